@@ -1,0 +1,39 @@
+// Every screen of the app with its params. Records travel by reference (the list hands the
+// detail its very order), so these params are not serialisable and URL linking stays off.
+import type { CloudUser } from '../cloud/AccountCloud';
+
+export type RootStackParamList = {
+  /** The start screen, at the bottom of the stack for the whole run. */
+  '/': undefined;
+  /** The order list, opened by name or pushed anew. */
+  '/order': undefined;
+  /** The product list, opened by name or pushed anew. */
+  '/product': undefined;
+  IntroScreen: undefined;
+  SignUp: undefined;
+  SignIn: undefined;
+  ForgotPassword: undefined;
+  NextSignInScreen: { user: CloudUser | null };
+  SiteList: undefined;
+  AppRegister: { openedFromMenu: boolean };
+  ManualRegister: { siteInfo: SiteInfoParam };
+  ValidateCredential: { siteInfo: SiteInfoParam; message: string };
+  WebPage: { url: string; title?: string };
+  HelpAndFeedback: undefined;
+  Dashboard: undefined;
+  OrderDetail: { order?: unknown; orderId: number };
+  NewOrder: undefined;
+  ProductDetail: { product: unknown };
+  VariationDetail: { product: unknown; index: number };
+  EditSimpleProduct: { product: unknown };
+  EditProductVariation: { product: unknown; index: number };
+};
+
+/** The store being registered, shared by the registration screens and changed in place. */
+export interface SiteInfoParam {
+  site: string | null;
+  consumerKey: string | null;
+  consumerSecret: string | null;
+}
+
+export type RouteName = keyof RootStackParamList;
