@@ -1,6 +1,6 @@
 // Modal dialogs opened from anywhere (screens and alert handlers). A tap outside never closes
 // them; the system back closes one only when it says so.
-import { ReactNode, useEffect, useState } from 'react';
+import { ReactNode, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
@@ -26,10 +26,10 @@ interface Entry {
 
 let entries: Entry[] = [];
 let nextId = 1;
-const listeners = new Set<(list: Entry[]) => void>();
+const listeners = new Set<() => void>();
 
 function emit(): void {
-  for (const l of listeners) l(entries);
+  for (const l of listeners) l();
 }
 
 /** Opens a dialog; the returned function closes it. */
@@ -60,15 +60,17 @@ export function closeAllDialogs(): void {
   emit();
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): Entry[] {
+  return entries;
+}
+
 export function DialogHost() {
-  const [list, setList] = useState<Entry[]>(entries);
-  useEffect(() => {
-    listeners.add(setList);
-    setList(entries);
-    return () => {
-      listeners.delete(setList);
-    };
-  }, []);
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <>
       {list.map(({ id, spec }) => (
