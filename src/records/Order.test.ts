@@ -358,7 +358,9 @@ describe('values of the wrong kind fail the whole order', () => {
     expect(() => Order.fromJson({ id: 1, number: 42 })).toThrow(
       '"number" should be text, not an integer',
     );
-    expect(() => Order.fromJson({ id: 1, line_items: [{ quantity: '2' }] })).toThrow('"quantity"');
+    expect(() => Order.fromJson({ id: 1, line_items: [{ quantity: '2' }] })).toThrow(
+      '"line_items"[0]: "quantity" should be a safe integer, not text',
+    );
   });
 });
 

@@ -42,6 +42,10 @@ function wrongKind(key: string, expected: string, v: unknown): never {
   throw new TypeError(`"${key}" should be ${expected}, not ${kindOf(v)}`);
 }
 
+function wrongElement(key: string, i: number, expected: string, v: unknown): never {
+  throw new TypeError(`"${key}"[${i}] should be ${expected}, not ${kindOf(v)}`);
+}
+
 function missing(key: string): never {
   throw new TypeError(`"${key}" is required`);
 }
@@ -140,10 +144,22 @@ export function readArr(o: JsonObject, key: string): unknown[] {
 
 // Sub-records and lists.
 
+// A failure inside a sub-record is thrown again with the path to it, keeping its class.
+function within(path: string, e: unknown): never {
+  if (e instanceof FormatError) throw new FormatError(`${path}: ${e.message}`);
+  if (e instanceof TypeError) throw new TypeError(`${path}: ${e.message}`);
+  throw e;
+}
+
 /** A sub-record built by its own reader, or null when the key is missing or null. */
 export function optRec<T>(o: JsonObject, key: string, from: (json: JsonObject) => T): T | null {
   const v = optObj(o, key);
-  return v === null ? null : from(v);
+  if (v === null) return null;
+  try {
+    return from(v);
+  } catch (e) {
+    return within(`"${key}"`, e);
+  }
 }
 
 function recList<T>(key: string, arr: unknown[], from: (json: JsonObject) => T): T[] {
@@ -151,8 +167,12 @@ function recList<T>(key: string, arr: unknown[], from: (json: JsonObject) => T):
   const out = new Array<T>(n);
   for (let i = 0; i < n; i++) {
     const el = arr[i];
-    if (!isObj(el)) wrongKind(`${key}[${i}]`, 'an object', el);
-    out[i] = from(el);
+    if (!isObj(el)) wrongElement(key, i, 'an object', el);
+    try {
+      out[i] = from(el);
+    } catch (e) {
+      within(`"${key}"[${i}]`, e);
+    }
   }
   return out;
 }
@@ -175,7 +195,7 @@ function intList(key: string, arr: unknown[]): number[] {
   for (let i = 0; i < n; i++) {
     const el = arr[i];
     if (typeof el !== 'number' || !Number.isSafeInteger(el))
-      wrongKind(`${key}[${i}]`, 'a safe integer', el);
+      wrongElement(key, i, 'a safe integer', el);
     out[i] = el;
   }
   return out;
@@ -197,7 +217,7 @@ export function optStrList(o: JsonObject, key: string): string[] | null {
   const out = new Array<string>(n);
   for (let i = 0; i < n; i++) {
     const el = arr[i];
-    if (typeof el !== 'string') wrongKind(`${key}[${i}]`, 'text', el);
+    if (typeof el !== 'string') wrongElement(key, i, 'text', el);
     out[i] = el;
   }
   return out;
@@ -276,5 +296,19 @@ export function listJson(list: readonly { toJson(): JsonObject }[]): JsonObject[
   const n = list.length;
   const out = new Array<JsonObject>(n);
   for (let i = 0; i < n; i++) out[i] = list[i].toJson();
+  return out;
+}
+
+/** A deep copy of a decoded JSON value, so that a record never shares a structure with its input. */
+export function copyJson(v: unknown): unknown {
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    const n = v.length;
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) out[i] = copyJson(v[i]);
+    return out;
+  }
+  const out: JsonObject = {};
+  for (const k of Object.keys(v)) out[k] = copyJson((v as JsonObject)[k]);
   return out;
 }
