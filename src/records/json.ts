@@ -162,6 +162,12 @@ export function optRec<T>(o: JsonObject, key: string, from: (json: JsonObject) =
   }
 }
 
+/** A sub-record that must be there: a missing key or null is a TypeError. */
+export function readRec<T>(o: JsonObject, key: string, from: (json: JsonObject) => T): T {
+  const v = optRec(o, key, from);
+  return v === null ? missing(key) : v;
+}
+
 function recList<T>(key: string, arr: unknown[], from: (json: JsonObject) => T): T[] {
   const n = arr.length;
   const out = new Array<T>(n);

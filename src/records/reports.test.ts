@@ -40,6 +40,7 @@ describe('ReportSales', () => {
     ['"total_refunds" as text', { total_refunds: '3.75' }],
     ['"totals" as a list', { totals: [] }],
     ['a period that is not an object', { totals: { '2024-03-07': 5 } }],
+    ['a period that is null', { totals: { '2024-03-07': null } }],
     ['a period "orders" as text', { totals: { '2024-03-07': { sales: '1.00', orders: '1' } } }],
     ['a period "sales" as a number', { totals: { '2024-03-07': { sales: 12.5, orders: 1 } } }],
   ])('%s fails', (_what, json) => {

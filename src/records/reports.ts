@@ -5,6 +5,7 @@ import {
   optObj,
   optStr,
   optTruncInt,
+  readRec,
   type JsonObject,
   type RecordInit,
 } from './json';
@@ -36,13 +37,8 @@ function readTotals(o: JsonObject): Map<string, PeriodTotals> | null {
   const totals = optObj(o, 'totals');
   if (totals === null) return null;
   const out = new Map<string, PeriodTotals>();
-  for (const label of Object.keys(totals)) {
-    const period = totals[label];
-    if (typeof period !== 'object' || period === null || Array.isArray(period)) {
-      throw new TypeError(`"totals" member "${label}" should be an object`);
-    }
-    out.set(label, PeriodTotals.fromJson(period));
-  }
+  for (const label of Object.keys(totals))
+    out.set(label, readRec(totals, label, PeriodTotals.fromJson));
   return out;
 }
 
