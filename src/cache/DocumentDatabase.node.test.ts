@@ -117,26 +117,32 @@ describe('recovery', () => {
     expect(fileLines()).toEqual([HEADER, rec(7, 'new')]);
   });
 
-  it('drops every line of an append of several lines that was cut short', async () => {
+  describe('an announced append of several lines', () => {
     const base = `${HEADER}\n${rec(1, 'kept')}\n`;
-    const batch = `${rec(2, 'x')}\n${rec(3, 'y')}\n`;
-    const cut = base + batch.slice(0, batch.indexOf('\n') + 5);
-    put('app.db', cut);
-    put('app.db.append', JSON.stringify({ at: base.length, length: batch.length }));
-    const db = await DocumentDatabase.open(files);
-    expect(await keysOf(db)).toEqual([1]);
-    expect(fileText()).toBe(base);
-    expect(existsSync(path.join(dir, 'app.db.append'))).toBe(false);
-  });
+    const batch = `${rec(2, 'é1')}\n${rec(3, 'é2')}\n`;
+    const announce = () => put('app.db.append', JSON.stringify({ at: base.length, length: batch.length }));
+    const firstEnd = batch.indexOf('\n') + 1;
 
-  it('keeps an announced append that landed whole', async () => {
-    const base = `${HEADER}\n${rec(1, 'a')}\n`;
-    const batch = `${rec(2, 'x')}\n${rec(3, 'y')}\n`;
-    put('app.db', base + batch);
-    put('app.db.append', JSON.stringify({ at: base.length, length: batch.length }));
-    const db = await DocumentDatabase.open(files);
-    expect(await keysOf(db)).toEqual([1, 2, 3]);
-    expect(existsSync(path.join(dir, 'app.db.append'))).toBe(false);
+    it.each([1, 20, firstEnd, firstEnd + 5, batch.length - 1])(
+      'cut after %i characters loses all of its lines',
+      async (cut) => {
+        put('app.db', base + batch.slice(0, cut));
+        announce();
+        const db = await DocumentDatabase.open(files);
+        expect(await keysOf(db)).toEqual([1]);
+        expect(fileText()).toBe(base);
+        expect(existsSync(path.join(dir, 'app.db.append'))).toBe(false);
+        expect(await orders.add(db, 'next')).toBe(2);
+      },
+    );
+
+    it('kept whole when it landed whole', async () => {
+      put('app.db', base + batch);
+      announce();
+      const db = await DocumentDatabase.open(files);
+      expect(await keysOf(db)).toEqual([1, 2, 3]);
+      expect(existsSync(path.join(dir, 'app.db.append'))).toBe(false);
+    });
   });
 
   it('reopens to the same records, counting keys from those seen in the file', async () => {
