@@ -69,7 +69,6 @@ it('keeps every completed operation and nothing of a cut one across random kills
   const store = new StoreRef('orders');
   let model: CrashState = new Map();
   let applied = 0;
-  let cutOps = 0;
   const started = Date.now();
   try {
     for (let run = 1; run <= KILLS && Date.now() - started < TIME_LIMIT_MS; run++) {
@@ -98,7 +97,6 @@ it('keeps every completed operation and nothing of a cut one across random kills
       expect(same(found, after)).toBe(true);
       // The cut operation had in fact landed whole: it belongs to the state from now on.
       model = after;
-      cutOps++;
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
