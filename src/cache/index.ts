@@ -10,3 +10,6 @@ export {
   type OpenOptions,
 } from './DocumentDatabase';
 export { compareValues, Filter, SortOrder, type Finder, type RecordSnapshot } from './finder';
+export { AppDatabase, dbFileName, type FilesSource } from './AppDatabase';
+export { OrderDao } from './OrderDao';
+export { ProductDao } from './ProductDao';
