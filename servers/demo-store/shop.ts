@@ -634,7 +634,7 @@ export class Shop {
         read();
       } catch (e) {
         if (!(e instanceof ApiError)) throw e;
-        errors[name] = e.message;
+        Object.assign(errors, (e.extra.params as Record<string, string> | undefined) ?? { [name]: e.message });
       }
     };
     take('name', () => (extra.name = readString(body.name, 'name')));
