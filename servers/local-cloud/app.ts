@@ -11,7 +11,7 @@ import { streamSSE } from 'hono/streaming';
 import { CloudError, type CloudMessage, type CollectionName, type UserInfoDoc } from '../../src/cloud/AccountCloud';
 import * as rules from '../../src/cloud/rules';
 import { randomId } from '../../src/cloud/sha256';
-import { Util } from '../../src/state/Util';
+import { encodeKey } from '../../src/state/keyScrambler';
 import { CloudDb, type UserRow } from './db';
 import { authPage, chooserPage, chooserPopupDone, docsPage, messagePage, outboxPage, resetPage } from './pages';
 import { placeholderPng } from './png';
@@ -664,7 +664,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloudSer
     if (!g) return refuse();
     if (body.user_id !== undefined && String(body.user_id) !== g.subject) return refuse();
     const { email, site } = JSON.parse(g.detail) as { email: string; site: string };
-    const record: UserInfoDoc = { email, url: site, ck: Util.encodeKey(ck), cs: Util.encodeKey(cs) };
+    const record: UserInfoDoc = { email, url: site, ck: encodeKey(ck), cs: encodeKey(cs) };
     db.atomically(() => {
       const same = db
         .docsByKey('user_info', email)

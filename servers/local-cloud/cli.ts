@@ -4,7 +4,6 @@
 // LOCAL_CLOUD_PUBLIC_URL, LOCAL_CLOUD_ORIGINS (comma-separated web origins besides loopback),
 // LOCAL_CLOUD_GOOGLE_ACCOUNTS (comma-separated), LOCAL_CLOUD_MASTER_KEY (base64, 32 bytes),
 // TILLORA_PLAIN_HTTP_HOSTS (stores reached over http; the demo store on loopback by default).
-import './nodeAlias';
 
 import { serve } from '@hono/node-server';
 

@@ -9,8 +9,6 @@ import { serve } from '@hono/node-server';
 import { createLocalCloud, type LocalCloudServer } from './app';
 import { deliveryRequest, orderBody } from './testKit';
 
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 jest.setTimeout(30_000);
 

@@ -4,15 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Util } from '../../src/state/Util';
+import { encodeKey } from '../../src/state/keyScrambler';
 import { createDemoStore, type DemoStore } from '../demo-store';
 import { createLocalCloud, type LocalCloudOptions, type LocalCloudServer } from './app';
 import { deliveryRequest, orderBody } from './testKit';
 
 // The key scrambler comes from the app's shared state, whose settings read the Expo build
 // config: there is none under plain Node.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const BASE = 'http://127.0.0.1:8788';
 const STORE_HOST = '127.0.0.1:8787';
@@ -236,8 +234,8 @@ describe('the store linking page', () => {
       {
         email: 'owner@shop.com',
         url: STORE_HOST,
-        ck: Util.encodeKey(posted.consumer_key),
-        cs: Util.encodeKey(posted.consumer_secret),
+        ck: encodeKey(posted.consumer_key),
+        cs: encodeKey(posted.consumer_secret),
       },
     ]);
 

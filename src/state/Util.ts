@@ -2,6 +2,7 @@
 // store discovery, registration or an alert rebuild it after each start.
 import { settings } from '../config/settings';
 import { base64, utf8Bytes } from './base64';
+import { decodeKey, DIGITS, encodeKey } from './keyScrambler';
 import { registerProcedureHtml } from './registerProcedure';
 
 export type OrderStatus =
@@ -12,15 +13,6 @@ export interface SiteEntry {
   url: string;
   ck: string;
   cs: string;
-}
-
-// The scrambler's digit substitution; decodeKey applies its inverse.
-const SUBSTITUTE = '7305918264';
-
-function substitution(from: string, to: string): Map<string, string> {
-  const map = new Map<string, string>();
-  for (let i = 0; i < from.length; i++) map.set(from[i], to[i]);
-  return map;
 }
 
 export class Util {
@@ -42,7 +34,7 @@ export class Util {
     'refunded',
     'failed',
   ];
-  static readonly digit: readonly string[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+  static readonly digit: readonly string[] = DIGITS;
 
   static get registerProcedure(): string {
     return registerProcedureHtml(settings().supportEmail);
@@ -51,9 +43,6 @@ export class Util {
   static get appUrlAuth(): string {
     return settings().appUrlAuth;
   }
-
-  private static readonly encodeMap = substitution(Util.digit.join(''), SUBSTITUTE);
-  private static readonly decodeMap = substitution(SUBSTITUTE, Util.digit.join(''));
 
   /** Selects a store: host and both keys always together, keys plain. */
   static selectStore(host: string, consumerKey: string, consumerSecret: string): void {
@@ -72,17 +61,11 @@ export class Util {
   }
 
   static encodeKey(text: string): string {
-    return Util.mapDigits(text, Util.encodeMap);
+    return encodeKey(text);
   }
 
   static decodeKey(text: string): string {
-    return Util.mapDigits(text, Util.decodeMap);
-  }
-
-  private static mapDigits(text: string, map: Map<string, string>): string {
-    let out = '';
-    for (const ch of text) out += map.get(ch) ?? ch;
-    return out;
+    return decodeKey(text);
   }
 
   static getDate(timestamp: string | null | undefined): string {
