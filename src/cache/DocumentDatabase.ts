@@ -326,6 +326,16 @@ export class DocumentDatabase {
     return result;
   }
 
+  /** Rewrites the file now, as one operation in turn, whatever the count of obsolete lines. */
+  compact(): Promise<void> {
+    const result = this.queue.then(() => {
+      if (this.closed) throw new Error('The database is closed');
+      return this.rewrite();
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
   /** Resolves once every operation started so far has ended. */
   idle(): Promise<void> {
     return this.queue.then(() => undefined);
@@ -372,7 +382,7 @@ export class DocumentDatabase {
     } catch (err) {
       // Part of the text may have landed: rewrite the file from memory, or before the next append.
       this.needsRewrite = true;
-      await this.compact().catch(() => undefined);
+      await this.rewrite().catch(() => undefined);
       throw err;
     }
     this.fileChars += text.length;
@@ -393,12 +403,12 @@ export class DocumentDatabase {
         // Retried before the next append; until then the marker still matches the file.
       }
     }
-    if (this.shouldCompact()) await this.compact().catch(() => undefined);
+    if (this.shouldCompact()) await this.rewrite().catch(() => undefined);
     return result;
   }
 
   private async cleanUpBeforeAppend(): Promise<void> {
-    if (this.needsRewrite) await this.compact();
+    if (this.needsRewrite) await this.rewrite();
     if (this.tempLeft) {
       // A temporary file would replace this file at the next open, losing what we append.
       await this.files.delete(this.tempName);
@@ -415,7 +425,7 @@ export class DocumentDatabase {
   }
 
   /** Rewrites the file with the header and one line per live record. */
-  private async compact(): Promise<void> {
+  private async rewrite(): Promise<void> {
     const lines = [this.headerLine()];
     for (const store of this.stores.values()) {
       if (!store.ordered) {
@@ -481,7 +491,7 @@ export class DocumentDatabase {
     this.fileChars = text.length;
     if (mustRewrite || this.shouldCompact()) {
       // A damaged or cut file must be rewritten before anything is appended to it.
-      await this.compact();
+      await this.rewrite();
     } else if (this.markerLeft) {
       await files.delete(this.markerName);
       this.markerLeft = false;

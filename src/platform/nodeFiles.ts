@@ -1,15 +1,9 @@
 // Files on Node's fs: the backend of tests, benchmarks and the crash test.
-import { promises as fsp } from 'node:fs';
+import { closeSync, openSync, promises as fsp, writeSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkFileName, sideFileName } from './fileNames';
 import type { Files } from './files';
-
-/** Rejects names that would reach outside the one directory. */
-export function checkFileName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
-    throw new Error(`Invalid file name: ${JSON.stringify(name)}`);
-  }
-}
 
 function isMissing(err: unknown): boolean {
   return (err as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -40,24 +34,22 @@ export class NodeFiles implements Files {
 
   async append(name: string, text: string): Promise<void> {
     const file = await this.at(name);
-    const handle = await fsp.open(file, 'a');
+    // Synchronous, like the native write on the phone: an append is small, and a round trip
+    // through the thread pool would cost more than the write itself.
+    const bytes = Buffer.from(text, 'utf8');
+    const fd = openSync(file, 'a');
     try {
-      // One write call with the whole buffer: writeFile would cut it into chunks.
-      const bytes = Buffer.from(text, 'utf8');
       let done = 0;
-      while (done < bytes.length) {
-        const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
-        done += bytesWritten;
-      }
+      while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
     } finally {
-      await handle.close();
+      closeSync(fd);
     }
   }
 
   /** Replaces the file whole: the text goes to a side file, is flushed, then renamed over it. */
   async write(name: string, text: string): Promise<void> {
     const file = await this.at(name);
-    const side = `${file}.tmp-write`;
+    const side = path.join(this.dir, sideFileName(name));
     const handle = await fsp.open(side, 'w');
     try {
       await handle.writeFile(text, 'utf8');
