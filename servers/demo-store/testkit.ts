@@ -14,7 +14,8 @@ export interface Answer {
   headers: Headers;
   text: string;
   /** The parsed body; undefined when it is not JSON. */
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- test reads of arbitrary payloads
+  // any: tests read members of arbitrary store payloads without a type for each.
+  json: any;
 }
 
 export async function call(
