@@ -26,7 +26,8 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 const API = '/wp-json/wc/v3';
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
-type Env = { Variables: { key: ApiKeyRecord | null } };
+export type DemoStoreEnv = { Variables: { key: ApiKeyRecord | null } };
+type Env = DemoStoreEnv;
 type C = Context<Env>;
 
 export interface AppDeps {

@@ -1,6 +1,8 @@
 // The key authorization endpoint: an application sends the store owner here to ask for a key
 // pair; once the owner signs in and approves, the store posts the new keys to the
 // application's callback address and sends the browser back to its return address.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
 import type { Shop } from './shop';
 import type { KeyPermissions } from './types';
 import type { Deliver } from './webhooks';
@@ -103,6 +105,12 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
   );
 }
 
+/** Compares without leaking, through timing, how much of the text matched. */
+function sameText(given: string | undefined, expected: string): boolean {
+  const digest = (t: string) => createHash('sha256').update(t).digest();
+  return given !== undefined && timingSafeEqual(digest(given), digest(expected));
+}
+
 function withQuery(url: string, params: Record<string, string>): string {
   const u = new URL(url);
   for (const [k, v] of Object.entries(params)) u.searchParams.set(k, v);
@@ -127,7 +135,7 @@ export async function answerAuthorization(
     return { kind: 'redirect', location: withQuery(req.return_url, { success: '0', user_id: req.user_id }) };
   }
   if (form.action !== 'approve') return { kind: 'page', status: 400, html: errorPage('Invalid action') };
-  if (form.username !== owner.username || form.password !== owner.password) {
+  if (!sameText(form.username, owner.username) || !sameText(form.password, owner.password)) {
     return { kind: 'page', status: 401, html: approvalPage(req, storeName, 'Wrong user name or password.') };
   }
   const date = new Date(shop.now()).toISOString().slice(0, 10);

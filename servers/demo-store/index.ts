@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
 
-import { buildApp } from './app';
+import { buildApp, type DemoStoreEnv } from './app';
 import type { Owner } from './authorize';
 import { PEOPLE } from './catalogue';
 import { loadState, StateWriter } from './persist';
@@ -44,7 +44,7 @@ export interface DemoStoreOptions {
 }
 
 export interface DemoStore {
-  app: Hono<{ Variables: { key: unknown } }>;
+  app: Hono<DemoStoreEnv>;
   fetch: (req: Request) => Promise<Response>;
   /** A ready read/write key pair, the same for the same seed. */
   keys: KeyPair;
@@ -207,7 +207,7 @@ export function createDemoStore(options: DemoStoreOptions = {}): DemoStore {
   };
 
   return {
-    app: app as unknown as DemoStore['app'],
+    app,
     fetch,
     keys,
     authorization: `Basic ${Buffer.from(`${keys.consumerKey}:${keys.consumerSecret}`).toString('base64')}`,

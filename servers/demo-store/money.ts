@@ -18,11 +18,3 @@ export function formatCents(cents: number): string {
   const abs = Math.abs(Math.round(cents));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
-
-/** Normalises a decimal text the way the store writes prices ("9" gives "9", "9.5" gives "9.5"). */
-export function cleanDecimal(text: string): string {
-  const t = text.trim();
-  if (t === '') return '';
-  const n = Number(t);
-  return String(Math.round(n * 1e6) / 1e6);
-}

@@ -60,6 +60,17 @@ describe('on a loopback port', () => {
   });
 });
 
+describe('network delay', () => {
+  it('holds each answer back by the delay asked for', async () => {
+    const store = createDemoStore({ delayMs: 60 });
+    const started = Date.now();
+    const answer = await call(store, 'GET', '/orders?per_page=1');
+    expect(answer.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+    await store.close();
+  });
+});
+
 describe('persistence', () => {
   let dir: string;
   beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'demo-store-'))));
