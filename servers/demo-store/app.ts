@@ -81,6 +81,12 @@ async function readBodyText(req: Request): Promise<string> {
   const declared = Number(req.headers.get('content-length') ?? '0');
   if (declared > MAX_BODY_BYTES) throw tooLarge();
   if (!req.body) return '';
+  // Some Request implementations (test environments' polyfills) have no readable stream.
+  if (typeof (req.body as Partial<ReadableStream<Uint8Array>>).getReader !== 'function') {
+    const text = await req.text();
+    if (Buffer.byteLength(text) > MAX_BODY_BYTES) throw tooLarge();
+    return text;
+  }
   const reader = req.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
