@@ -10,7 +10,9 @@ import { Util, type SiteEntry } from '../state/Util';
 import { showDialog } from '../ui/dialogs';
 import { colors } from '../ui/theme';
 
-const STORE_PATTERN = /Tillora alert: (.*\.com)/;
+// The relay titles an alert "Tillora alert: " + the store's host. Any host is read, not only
+// ".com" ones: a store under another domain must open its orders too.
+const STORE_PATTERN = /Tillora alert: ([^\s/?#@]+)/;
 
 /** The store host named by an alert's title, or null when the title names none. */
 export function alertHost(message: CloudMessage): string | null {
