@@ -10,6 +10,7 @@ import { startDemoStore, type RunningDemoStore } from '../servers/demo-store';
 import { createLocalCloud, type LocalCloudServer } from '../servers/local-cloud/app';
 
 const env = (name: string): string => {
+  // eslint-disable-next-line expo/no-dynamic-env-var -- a Node test process, not an app bundle
   const v = process.env[name];
   if (!v) throw new Error(`${name} is not set: run the browser tests through "npm run test:e2e"`);
   return v;
