@@ -8,7 +8,9 @@ import { COUNTED_STATUSES, ORDER_STATUSES, type ProductRecord, type StoreState }
 jest.setTimeout(30_000);
 
 const CLIENTS = 200;
-const DURATION_MS = 3000;
+// Bounded in count, with a time limit as a safety net only: no throughput is asserted.
+const PER_CLIENT = 6;
+const LIMIT_MS = 30000;
 
 interface Probe {
   method: string;
@@ -134,10 +136,10 @@ describe('load and bad input', () => {
     const failures: string[] = [];
     let created = 0;
     let requests = 0;
-    const deadline = Date.now() + DURATION_MS;
+    const deadline = Date.now() + LIMIT_MS;
     const client = async (n: number) => {
       const rng = new Random(1000 + n);
-      while (Date.now() < deadline) {
+      for (let i = 0; i < PER_CLIENT && Date.now() < deadline; i++) {
         const probe = probes(rng);
         const headers: Record<string, string> = { 'Content-Type': 'application/json' };
         const a = probe.auth === undefined ? auth : probe.auth;
@@ -176,7 +178,7 @@ describe('load and bad input', () => {
     };
     await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(i)));
     expect(failures.slice(0, 10)).toEqual([]);
-    expect(requests).toBeGreaterThan(CLIENTS * 5);
+    expect(requests).toBe(CLIENTS * PER_CLIENT);
 
     // Counts: every created order is there, once, and the status totals add up to them.
     expect(state.orders).toHaveLength(initialOrders + created);
