@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '../navigation/routes';
 import { IntroScreen } from '../screens/accounts/IntroScreen';
+import { Dashboard } from '../screens/dashboard/Dashboard';
 import { StartScreen } from './StartScreen';
 
 export interface ScreenEntry {
@@ -13,4 +14,5 @@ export interface ScreenEntry {
 export const screens: ScreenEntry[] = [
   { name: '/', component: StartScreen },
   { name: 'IntroScreen', component: IntroScreen },
+  { name: 'Dashboard', component: Dashboard },
 ];
