@@ -14,7 +14,9 @@ jest.setTimeout(30_000);
 
 const CLIENTS = 200;
 const STREAMS = 20;
-const RUN_MS = 3000;
+// Bounded in count (rounds per client, deliveries), not in time: no throughput is asserted.
+const ROUNDS = 9;
+const RELAYS = 6;
 const HOST = 'load.com';
 
 interface Tally {
@@ -121,10 +123,9 @@ describe('the local cloud under load', () => {
       ['PUT', '/v1/documents/fcmTokens/forged', '{"data":{"uid":"x","url":"y"}}', {}],
     ];
 
-    const until = Date.now() + RUN_MS;
     let relayed = 0;
     const relay = (async () => {
-      while (Date.now() < until) {
+      for (let n = 0; n < RELAYS; n++) {
         const res = await fetch(
           deliveryRequest(base, { source: `https://${HOST}/`, body: orderBody(1000 + relayed), secret }),
         );
@@ -135,9 +136,7 @@ describe('the local cloud under load', () => {
 
     await Promise.all(
       users.map(async (u, i) => {
-        let round = 0;
-        while (Date.now() < until) {
-          round++;
+        for (let round = 1; round <= ROUNDS; round++) {
           const auth = { authorization: `Bearer ${u.session}` };
           if ((round + i) % 3 === 0) {
             const [m, p, b, h] = malformed[(round + i) % malformed.length];
