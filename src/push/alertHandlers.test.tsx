@@ -53,14 +53,14 @@ test.each([
 describe('an alert in the foreground', () => {
   test('without Android details it shows nothing', async () => {
     await signedInWith(['shop.com']);
-    onForegroundMessage(alert('shop.com', '812', false));
+    act(() => onForegroundMessage(alert('shop.com', '812', false)));
     await settle();
     expect(screen.queryByText('Go to order')).toBeNull();
   });
 
   test('of a store linked once: "Go to order" opens the order in that store', async () => {
     const { actions } = await signedInWith(['other.com', 'shop.com']);
-    onForegroundMessage(alert('shop.com'));
+    act(() => onForegroundMessage(alert('shop.com')));
     await settle();
     expect(screen.getByText('Tillora alert: shop.com')).toBeTruthy();
     expect(screen.getByText('A new order')).toBeTruthy();
@@ -76,7 +76,7 @@ describe('an alert in the foreground', () => {
 
   test('of a store the user has not linked: "Go to order" opens the order list', async () => {
     const { actions } = await signedInWith(['shop.com']);
-    onForegroundMessage(alert('elsewhere.com'));
+    act(() => onForegroundMessage(alert('elsewhere.com')));
     await settle();
     fireEvent.press(screen.getByText('Go to order'));
     expect(actions).toEqual([StackActions.push('/order', undefined)]);
@@ -91,7 +91,7 @@ describe('an alert in the foreground', () => {
 
   test('"Cancel" only closes the dialog', async () => {
     const { actions } = await signedInWith(['shop.com']);
-    onForegroundMessage(alert('shop.com'));
+    act(() => onForegroundMessage(alert('shop.com')));
     await settle();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Go to order')).toBeNull();
