@@ -81,7 +81,10 @@ export function SalesOrdersChart({
   const groups = Math.max(0, ...series.map((s) => s.data.length));
   const plotWidth = Math.max(60, size - Y_AXIS_WIDTH - 32);
   const groupWidth = plotWidth / Math.max(groups, 1);
-  const barWidth = Math.max(3, (groupWidth * 0.7 - INNER_GAP * (series.length - 1)) / series.length);
+  const barWidth = Math.max(
+    3,
+    (groupWidth * 0.7 - INNER_GAP * (series.length - 1)) / series.length,
+  );
   const gap = Math.max(2, groupWidth - barWidth * series.length - INNER_GAP * (series.length - 1));
   const textStyle = { color: textColor, fontSize: 9 };
 

@@ -211,7 +211,10 @@ export class DashboardState {
       try {
         const res = await StoreApi.getProduct(this.target, seller.productId);
         if (res.status !== 200) continue;
-        found.push({ product: Product.fromJson(JSON.parse(res.body)), quantity: seller.quantity ?? 0 });
+        found.push({
+          product: Product.fromJson(JSON.parse(res.body)),
+          quantity: seller.quantity ?? 0,
+        });
       } catch (e) {
         Util.debug('dashboard: top seller product', seller.productId, 'left out', e);
       }
