@@ -2,7 +2,17 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../navigation/routes';
+import { AppRegister } from '../screens/accounts/AppRegister';
+import { ForgotPassword } from '../screens/accounts/ForgotPassword';
+import { HelpAndFeedback } from '../screens/accounts/HelpAndFeedback';
 import { IntroScreen } from '../screens/accounts/IntroScreen';
+import { ManualRegister } from '../screens/accounts/ManualRegister';
+import { NextSignInScreen } from '../screens/accounts/NextSignInScreen';
+import { SignIn } from '../screens/accounts/SignIn';
+import { SignUp } from '../screens/accounts/SignUp';
+import { SiteList } from '../screens/accounts/SiteList';
+import { ValidateCredential } from '../screens/accounts/ValidateCredential';
+import { WebPage } from '../screens/accounts/WebPage';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { StartScreen } from './StartScreen';
 
@@ -14,5 +24,15 @@ export interface ScreenEntry {
 export const screens: ScreenEntry[] = [
   { name: '/', component: StartScreen },
   { name: 'IntroScreen', component: IntroScreen },
+  { name: 'SignUp', component: SignUp },
+  { name: 'SignIn', component: SignIn },
+  { name: 'ForgotPassword', component: ForgotPassword },
+  { name: 'NextSignInScreen', component: NextSignInScreen as ComponentType<object> },
+  { name: 'SiteList', component: SiteList as ComponentType<object> },
+  { name: 'AppRegister', component: AppRegister as ComponentType<object> },
+  { name: 'ManualRegister', component: ManualRegister as ComponentType<object> },
+  { name: 'ValidateCredential', component: ValidateCredential as ComponentType<object> },
+  { name: 'WebPage', component: WebPage as ComponentType<object> },
+  { name: 'HelpAndFeedback', component: HelpAndFeedback },
   { name: 'Dashboard', component: Dashboard },
 ];

@@ -14,7 +14,8 @@ export type RootStackParamList = {
   SignIn: undefined;
   ForgotPassword: undefined;
   NextSignInScreen: { user: CloudUser | null };
-  SiteList: undefined;
+  /** The user's stores as JSON text, in the shape of `Util.site`. */
+  SiteList: { site: string };
   AppRegister: { openedFromMenu: boolean };
   ManualRegister: { siteInfo: SiteInfoParam };
   ValidateCredential: { siteInfo: SiteInfoParam; message: string };
