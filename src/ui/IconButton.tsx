@@ -11,7 +11,13 @@ export interface IconButtonProps {
   color?: string;
 }
 
-export function IconButton({ icon, tooltip, onPress, size = 24, color = '#FFFFFF' }: IconButtonProps) {
+export function IconButton({
+  icon,
+  tooltip,
+  onPress,
+  size = 24,
+  color = '#FFFFFF',
+}: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
