@@ -14,6 +14,8 @@ import { SiteList } from '../screens/accounts/SiteList';
 import { ValidateCredential } from '../screens/accounts/ValidateCredential';
 import { WebPage } from '../screens/accounts/WebPage';
 import { Dashboard } from '../screens/dashboard/Dashboard';
+import { OrderDetail } from '../screens/orders/OrderDetail';
+import { OrderList } from '../screens/orders/OrderList';
 import { StartScreen } from './StartScreen';
 
 export interface ScreenEntry {
@@ -35,4 +37,6 @@ export const screens: ScreenEntry[] = [
   { name: 'WebPage', component: WebPage as ComponentType<object> },
   { name: 'HelpAndFeedback', component: HelpAndFeedback },
   { name: 'Dashboard', component: Dashboard },
+  { name: '/order', component: OrderList },
+  { name: 'OrderDetail', component: OrderDetail as ComponentType<object> },
 ];

@@ -1,6 +1,7 @@
 // Every screen of the app with its params. Records travel by reference (the list hands the
 // detail its very order), so these params are not serialisable and URL linking stays off.
 import type { CloudUser } from '../cloud/AccountCloud';
+import type { Order } from '../records/Order';
 
 export type RootStackParamList = {
   /** The start screen, at the bottom of the stack for the whole run. */
@@ -22,7 +23,8 @@ export type RootStackParamList = {
   WebPage: { url: string; title?: string };
   HelpAndFeedback: undefined;
   Dashboard: undefined;
-  OrderDetail: { order?: unknown; orderId: number };
+  /** The list's very record, or only an id (`Util.invalidId` when a record is given). */
+  OrderDetail: { order?: Order; orderId: number };
   NewOrder: undefined;
   ProductDetail: { product: unknown };
   VariationDetail: { product: unknown; index: number };
