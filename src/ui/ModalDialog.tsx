@@ -13,7 +13,7 @@ export interface ModalDialogAction {
 
 export interface ModalDialogProps {
   visible: boolean;
-  title: string;
+  title?: string;
   children?: ReactNode;
   actions: ModalDialogAction[];
   onBack?: () => void;
@@ -24,7 +24,7 @@ export function ModalDialog({ visible, title, children, actions, onBack }: Modal
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onBack?.()}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={title}>
-          <Text style={styles.title}>{title}</Text>
+          {title !== undefined && <Text style={styles.title}>{title}</Text>}
           <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>

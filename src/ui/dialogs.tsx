@@ -1,15 +1,11 @@
 // Modal dialogs opened from anywhere (screens and alert handlers). A tap outside never closes
 // them; the system back closes one only when it says so.
 import { ReactNode, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { ModalDialog, type ModalDialogAction } from './ModalDialog';
 
-export interface DialogAction {
-  label: string;
-  color?: string;
-  onPress: () => void;
-}
+export type DialogAction = ModalDialogAction;
 
 export interface DialogSpec {
   title?: string;
@@ -74,63 +70,24 @@ export function DialogHost() {
   return (
     <>
       {list.map(({ id, spec }) => (
-        <Modal
+        <ModalDialog
           key={id}
-          transparent
           visible
-          animationType="fade"
-          onRequestClose={() => spec.onBack?.()}
+          title={spec.title}
+          actions={spec.actions}
+          onBack={spec.onBack}
         >
-          <View style={styles.backdrop}>
-            <View style={styles.dialog} accessibilityRole="alert">
-              {spec.title !== undefined && <Text style={styles.title}>{spec.title}</Text>}
-              {spec.content !== undefined &&
-                (typeof spec.content === 'string' ? (
-                  <Text style={styles.content}>{spec.content}</Text>
-                ) : (
-                  spec.content
-                ))}
-              <View style={styles.actions}>
-                {spec.actions.map((a) => (
-                  <Pressable
-                    key={a.label}
-                    accessibilityRole="button"
-                    onPress={a.onPress}
-                    style={styles.action}
-                  >
-                    <Text style={[styles.actionText, { color: a.color ?? colors.primary }]}>
-                      {a.label}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
-          </View>
-        </Modal>
+          {typeof spec.content === 'string' ? (
+            <Text style={styles.content}>{spec.content}</Text>
+          ) : (
+            spec.content
+          )}
+        </ModalDialog>
       ))}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    padding: 24,
-    minWidth: 280,
-    maxWidth: 560,
-    width: '100%',
-  },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
   content: { fontSize: 16, marginBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, flexWrap: 'wrap' },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { fontSize: 15, fontWeight: '600' },
 });
