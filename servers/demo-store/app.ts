@@ -1,11 +1,12 @@
 // The HTTP face of the demo store: the REST API under /wp-json/wc/v3, the key authorization
 // pages, product pictures and product pages.
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 
 import { answerAuthorization, approvalPage, errorPage, readAuthorizeRequest, type Owner } from './authorize';
 import { ApiError } from './errors';
 import { isObject, readBoolean, readPaging, type JsonObject } from './params';
 import { productPicture } from './png';
+import { ANALYTICS, productsReport, revenueStats, type Paged } from './analytics';
 import { orderTotals, productTotals, reportIndex, salesReport, topSellers } from './reports';
 import {
   gatewayJson,
@@ -37,6 +38,13 @@ export interface AppDeps {
   deliver: Deliver;
   /** Secrets for webhooks created without one. */
   makeSecret: () => string;
+  /** Answers the analytics reports (default true); off, they have no route, as on older stores. */
+  analytics?: boolean;
+  /**
+   * The legacy sales and top seller reports see no orders, as on a store that keeps its orders
+   * in the new order tables, which those reports do not read.
+   */
+  legacySalesEmpty?: boolean;
 }
 
 type Action = 'list' | 'view' | 'create' | 'edit' | 'delete';
@@ -209,7 +217,8 @@ export function buildApp(deps: AppDeps): Hono<Env> {
     cors(c.res.headers);
   });
 
-  app.use(`${API}/*`, async (c, next) => {
+  // The same REST keys open the analytics reports.
+  const authenticate: MiddlewareHandler<Env> = async (c, next) => {
     c.set('key', null);
     const creds = parseBasic(c.req.header('authorization'));
     if (creds) {
@@ -229,7 +238,9 @@ export function buildApp(deps: AppDeps): Hono<Env> {
       }
     }
     await next();
-  });
+  };
+  app.use(`${API}/*`, authenticate);
+  app.use(`${ANALYTICS}/*`, authenticate);
 
   const now = () => shop.now();
   const order = (c: C, o: Parameters<typeof orderJson>[0]) => orderJson(o, baseOf(c));
@@ -345,14 +356,27 @@ export function buildApp(deps: AppDeps): Hono<Env> {
     need(c, 'list');
     return send(c, reportIndex(baseOf(c)));
   });
+  const legacyOrders = () => (deps.legacySalesEmpty ? [] : shop.countedOrders());
   app.get(`${API}/reports/sales`, (c) => {
     need(c, 'list');
-    return send(c, salesReport(shop, query(c), baseOf(c)));
+    return send(c, salesReport(shop, query(c), baseOf(c), legacyOrders()));
   });
   app.get(`${API}/reports/top_sellers`, (c) => {
     need(c, 'list');
-    return send(c, topSellers(shop, query(c), baseOf(c)));
+    return send(c, topSellers(shop, query(c), baseOf(c), legacyOrders()));
   });
+  if (deps.analytics !== false) {
+    const sendPaged = (c: C, p: Paged) =>
+      send(c, p.body, 200, { 'X-WP-Total': String(p.total), 'X-WP-TotalPages': String(p.totalPages) });
+    app.get(`${ANALYTICS}/reports/revenue/stats`, (c) => {
+      need(c, 'list');
+      return sendPaged(c, revenueStats(shop, query(c)));
+    });
+    app.get(`${ANALYTICS}/reports/products`, (c) => {
+      need(c, 'list');
+      return sendPaged(c, productsReport(shop, query(c), baseOf(c)));
+    });
+  }
   app.get(`${API}/reports/orders/totals`, (c) => {
     need(c, 'list');
     return send(c, orderTotals(shop));

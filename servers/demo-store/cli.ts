@@ -1,4 +1,5 @@
 // npm run demo-store -- [--port 8787] [--seed 1] [--delay ms] [--simulate seconds] [--data file]
+//   [--no-analytics] [--legacy-sales-empty]
 import { startDemoStore } from './index';
 
 interface CliOptions {
@@ -7,10 +8,12 @@ interface CliOptions {
   delayMs: number;
   simulateSeconds: number;
   dataFile?: string;
+  analytics?: boolean;
+  legacySalesEmpty?: boolean;
 }
 
 const USAGE =
-  'Usage: npm run demo-store -- [--port 8787] [--seed 1] [--delay MS] [--simulate SECONDS] [--data FILE]';
+  'Usage: npm run demo-store -- [--port 8787] [--seed 1] [--delay MS] [--simulate SECONDS] [--data FILE] [--no-analytics] [--legacy-sales-empty]';
 
 export function parseArgs(argv: string[]): CliOptions {
   const options: CliOptions = { port: 8787, seed: 1, delayMs: 0, simulateSeconds: 0 };
@@ -43,6 +46,12 @@ export function parseArgs(argv: string[]): CliOptions {
         options.dataFile = file;
         break;
       }
+      case '--no-analytics':
+        options.analytics = false;
+        break;
+      case '--legacy-sales-empty':
+        options.legacySalesEmpty = true;
+        break;
       case '--help':
       case '-h':
         console.log(USAGE);
@@ -69,6 +78,8 @@ async function main(): Promise<void> {
     seed: options.seed,
     delayMs: options.delayMs,
     dataFile: options.dataFile,
+    analytics: options.analytics,
+    legacySalesEmpty: options.legacySalesEmpty,
   }).catch((e: unknown) => {
     console.error(`demo store: could not listen on port ${options.port}: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(1);
@@ -82,7 +93,9 @@ async function main(): Promise<void> {
   console.log(`  Owner login for ${running.url}/wc-auth/v1/authorize: ${store.owner.username} / ${store.owner.password}`);
   console.log(`  Seed ${options.seed}; ${store.data.orders.length} orders, ${store.data.products.length} products` +
     (options.dataFile ? `; data kept in ${options.dataFile}` : '') +
-    (options.delayMs ? `; ${options.delayMs} ms delay per request` : ''));
+    (options.delayMs ? `; ${options.delayMs} ms delay per request` : '') +
+    (options.analytics === false ? '; no analytics reports' : '') +
+    (options.legacySalesEmpty ? '; legacy sales reports see no orders' : ''));
 
   let timer: ReturnType<typeof setInterval> | null = null;
   if (options.simulateSeconds > 0) {

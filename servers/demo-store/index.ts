@@ -41,6 +41,10 @@ export interface DemoStoreOptions {
   /** The owner login of the key authorization page. Default user "admin", password from the seed. */
   owner?: Partial<Owner>;
   storeName?: string;
+  /** Answers the analytics reports (default true); false makes a store without them. */
+  analytics?: boolean;
+  /** The legacy sales and top seller reports answer zeros and nothing, as on stores whose orders sit in the new order tables. */
+  legacySalesEmpty?: boolean;
 }
 
 export interface DemoStore {
@@ -159,6 +163,8 @@ export function createDemoStore(options: DemoStoreOptions = {}): DemoStore {
     storeName: options.storeName ?? 'Tillora Demo Store',
     deliver,
     makeSecret: () => randomBytes(30).toString('base64url'),
+    analytics: options.analytics,
+    legacySalesEmpty: options.legacySalesEmpty,
   });
   const delayMs = options.delayMs ?? 0;
   const fetch = async (req: Request): Promise<Response> => {

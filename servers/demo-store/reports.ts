@@ -72,7 +72,8 @@ interface Bucket {
   customers: number;
 }
 
-export function salesReport(shop: Shop, query: URLSearchParams, base: string): JsonObject[] {
+/** `orders` defaults to the counted orders; a store whose legacy reports miss its orders passes none. */
+export function salesReport(shop: Shop, query: URLSearchParams, base: string, orders = shop.countedOrders()): JsonObject[] {
   const range = readRange(query, shop.now());
   const keyOf = range.groupBy === 'day' ? localDay : monthKey;
   const buckets = new Map<string, Bucket>();
@@ -84,7 +85,7 @@ export function salesReport(shop: Shop, query: URLSearchParams, base: string): J
     t = next.getTime();
   }
   let refunds = 0;
-  for (const o of shop.countedOrders()) {
+  for (const o of orders) {
     if (o.created < range.start || o.created >= range.end) continue;
     const b = buckets.get(keyOf(o.created));
     if (!b) continue;
@@ -137,13 +138,13 @@ export function salesReport(shop: Shop, query: URLSearchParams, base: string): J
 }
 
 /** Units sold per product in the range, most first (at most 12 entries, or "limit"). */
-export function topSellers(shop: Shop, query: URLSearchParams, base: string): JsonObject[] {
+export function topSellers(shop: Shop, query: URLSearchParams, base: string, orders = shop.countedOrders()): JsonObject[] {
   const range = readRange(query, shop.now());
   const limitText = query.get('limit');
   const limit = limitText === null ? 12 : Number(limitText);
   if (!Number.isInteger(limit) || limit < 1) throw invalidParam('limit', 'limit must be a positive integer.');
   const units = new Map<number, { title: string; quantity: number }>();
-  for (const o of shop.countedOrders()) {
+  for (const o of orders) {
     if (o.created < range.start || o.created >= range.end) continue;
     for (const line of o.line_items) {
       const entry = units.get(line.product_id) ?? {
