@@ -23,7 +23,7 @@ function Header({ order, onEditStatus }: { order: Order; onEditStatus(): void })
   return (
     <View style={styles.header}>
       <View style={styles.headerLeft}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
           {name}
         </Text>
         <Text style={styles.headerLine}>{`Order # ${text(order.number)}`}</Text>
