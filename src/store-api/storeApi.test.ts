@@ -13,7 +13,7 @@ const literal = (q?: Record<string, string>) =>
   q
     ? '?' +
       Object.entries(q)
-        .map(([k, v]) => `${k}=${v}`)
+        .map(([k, v]) => `${k}=${v.replace(/:/g, '%3A')}`)
         .join('&')
     : '';
 
@@ -41,6 +41,12 @@ describe('store addresses', () => {
     salesYear: Endpoints.salesReport('year'),
     topSellers: Endpoints.topSellers(),
     orderTotals: Endpoints.orderTotals(),
+    revenueStats: Endpoints.revenueStats('day', '2024-03-01T00:00:00', '2024-03-07T23:59:59'),
+    productsByItemsSold: Endpoints.productsByItemsSold(
+      '2024-01-01T00:00:00',
+      '2024-12-31T23:59:59',
+      5,
+    ),
     testProducts: Endpoints.testProducts(),
     testOrders: Endpoints.testOrders(),
     createWebhook: Endpoints.createWebhook(),
@@ -48,9 +54,13 @@ describe('store addresses', () => {
 
   test.each(all)('%s: the structured and the text forms agree', (_name, e) => {
     for (const host of ['shop.com', '127.0.0.1:8787']) {
-      const structured = storeUrl(host, e.path, e.query);
-      expect(structured).toBe(storeUrlText(host, e.path + literal(e.query)));
-      expect(structured).toMatch(/^https?:\/\/[^/]+\/wp-json\/wc\/v3\//);
+      const structured = storeUrl(host, e.path, e.query, e.namespace);
+      expect(structured).toBe(storeUrlText(host, e.path + literal(e.query), e.namespace));
+      expect(structured).toMatch(
+        e.namespace === 'wc-analytics'
+          ? /^https?:\/\/[^/]+\/wp-json\/wc-analytics\/reports\//
+          : /^https?:\/\/[^/]+\/wp-json\/wc\/v3\//,
+      );
     }
   });
 
@@ -136,6 +146,29 @@ describe('store requests', () => {
     expect(sent[0].headers).toEqual({ authorization: 'Basic abc' });
     expect(sent[0].url).toBe('https://shop.com/wp-json/wc/v3/reports/sales?period=week');
     expect(sent[0].body).toBeUndefined();
+  });
+
+  test('the analytics reports go to their own namespace on the same checked host', async () => {
+    const t = { host: 'shop.com', authorization: 'Basic abc' };
+    await StoreApi.revenueStats(t, 'month', '2024-01-01T00:00:00', '2024-12-31T23:59:59');
+    expect(sent[0].url).toBe(
+      'https://shop.com/wp-json/wc-analytics/reports/revenue/stats?interval=month' +
+        '&after=2024-01-01T00%3A00%3A00&before=2024-12-31T23%3A59%3A59&orderby=date&order=asc&per_page=100',
+    );
+    expect(sent[0].headers).toEqual({ authorization: 'Basic abc' });
+    await expect(
+      StoreApi.revenueStats(
+        { ...t, host: 'evil.com/x?' },
+        'day',
+        '2024-03-01T00:00:00',
+        '2024-03-07T23:59:59',
+      ),
+    ).rejects.toThrow(/store address/);
+    // A date is built by the app, never free text that could add query parameters.
+    await expect(
+      StoreApi.productsByItemsSold(t, '2024-01-01T00:00:00&per_page=100', '2024-12-31T23:59:59', 5),
+    ).rejects.toThrow(TypeError);
+    expect(sent).toHaveLength(1);
   });
 
   test('a bad id is refused before sending', async () => {

@@ -4,7 +4,12 @@
 import { settings } from '../config/settings';
 import type { HttpFetch, HttpMethod, HttpResponse } from '../platform/http';
 
-const API = '/wp-json/wc/v3';
+/** The REST API, and beside it the analytics reports, which answer with the same keys. */
+export type ApiNamespace = 'wc/v3' | 'wc-analytics';
+const API: Record<ApiNamespace, string> = {
+  'wc/v3': '/wp-json/wc/v3',
+  'wc-analytics': '/wp-json/wc-analytics',
+};
 
 /** Which store and which keys a request goes to: a screen takes both when it is created. */
 export interface StoreTarget {
@@ -57,16 +62,21 @@ export function storeUrl(
   host: string | null,
   path: string,
   query?: Record<string, string>,
+  namespace: ApiNamespace = 'wc/v3',
 ): string {
   const h = checkStoreHost(host);
   const q = query && Object.keys(query).length > 0 ? '?' + encodeQuery(query) : '';
-  return `${scheme(h)}://${h}${API}${path}${q}`;
+  return `${scheme(h)}://${h}${API[namespace]}${path}${q}`;
 }
 
 /** Text form: the path with its query written literally, as in "/orders/?per_page=100". */
-export function storeUrlText(host: string | null, pathAndQuery: string): string {
+export function storeUrlText(
+  host: string | null,
+  pathAndQuery: string,
+  namespace: ApiNamespace = 'wc/v3',
+): string {
   const h = checkStoreHost(host);
-  return `${scheme(h)}://${h}${API}${pathAndQuery}`;
+  return `${scheme(h)}://${h}${API[namespace]}${pathAndQuery}`;
 }
 
 let httpFetch: HttpFetch | null = null;
@@ -91,6 +101,15 @@ function send(
 const PAGE_1 = { per_page: '50', page: '1' };
 
 export type SalesPeriod = 'week' | 'month' | 'year';
+export type AnalyticsInterval = 'day' | 'month';
+
+/** A store-local date and time as the analytics reports take it: "2024-03-01T00:00:00". */
+const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+
+function localDateTime(text: string): string {
+  if (!LOCAL_DATE_TIME.test(text)) throw new TypeError(`Not a local date and time: ${text}`);
+  return text;
+}
 
 /** What one endpoint sends: method, path (ids filled in), query and whether it is JSON. */
 export interface Endpoint {
@@ -98,6 +117,8 @@ export interface Endpoint {
   path: string;
   query?: Record<string, string>;
   json?: boolean;
+  /** "wc/v3" unless given. */
+  namespace?: ApiNamespace;
 }
 
 function id(n: number): string {
@@ -181,6 +202,33 @@ export const Endpoints = {
     query: { period: 'year' },
   }),
   orderTotals: (): Endpoint => ({ method: 'GET', path: '/reports/orders/totals' }),
+  /** Revenue per interval, oldest first; 100 intervals cover a month by day in one page. */
+  revenueStats: (interval: AnalyticsInterval, after: string, before: string): Endpoint => ({
+    method: 'GET',
+    namespace: 'wc-analytics',
+    path: '/reports/revenue/stats',
+    query: {
+      interval,
+      after: localDateTime(after),
+      before: localDateTime(before),
+      orderby: 'date',
+      order: 'asc',
+      per_page: '100',
+    },
+  }),
+  /** The best sellers by units sold, most first. */
+  productsByItemsSold: (after: string, before: string, perPage: number): Endpoint => ({
+    method: 'GET',
+    namespace: 'wc-analytics',
+    path: '/reports/products',
+    query: {
+      orderby: 'items_sold',
+      order: 'desc',
+      per_page: id(perPage),
+      after: localDateTime(after),
+      before: localDateTime(before),
+    },
+  }),
   /** The connection test of registration: the plain collection addresses. */
   testProducts: (): Endpoint => ({ method: 'GET', path: '/products' }),
   testOrders: (): Endpoint => ({ method: 'GET', path: '/orders' }),
@@ -193,7 +241,7 @@ export async function callStore(
   endpoint: Endpoint,
   body?: unknown,
 ): Promise<StoreResponse> {
-  const url = storeUrl(target.host, endpoint.path, endpoint.query);
+  const url = storeUrl(target.host, endpoint.path, endpoint.query, endpoint.namespace);
   return send(target, endpoint.method, url, { json: endpoint.json, body });
 }
 
@@ -228,6 +276,10 @@ export const StoreApi = {
   salesReport: (t: T, period: SalesPeriod) => call(t, () => Endpoints.salesReport(period)),
   topSellers: (t: T) => call(t, () => Endpoints.topSellers()),
   orderTotals: (t: T) => call(t, () => Endpoints.orderTotals()),
+  revenueStats: (t: T, interval: AnalyticsInterval, after: string, before: string) =>
+    call(t, () => Endpoints.revenueStats(interval, after, before)),
+  productsByItemsSold: (t: T, after: string, before: string, perPage: number) =>
+    call(t, () => Endpoints.productsByItemsSold(after, before, perPage)),
   testProducts: (t: T) => call(t, () => Endpoints.testProducts()),
   testOrders: (t: T) => call(t, () => Endpoints.testOrders()),
   createWebhook: (t: T, body: unknown) => call(t, () => Endpoints.createWebhook(), body),
