@@ -35,12 +35,20 @@ function someOrder(seams: TestSeams, status: string): number {
   return [...seams.store.shop.orders.values()].find((o) => o.status === status)!.id;
 }
 
+/** Lets the order lists on the stack, shown or not, finish their loads inside the test. */
+async function listsDone(): Promise<void> {
+  const opts = { includeHiddenElements: true };
+  await until(() => screen.queryByText('Fetch info. Please wait...', opts) === null);
+  await settle();
+}
+
 /** Opens the detail above a list that shows the cache. */
 async function openDetail(order: Order): Promise<void> {
   const stale = Util.bReloadOrderList;
   Util.bReloadOrderList = false;
   await renderRoutes({ name: '/order' }, { name: 'OrderDetail', params: { order, orderId: -1 } });
   await until(() => screen.queryByLabelText('Loading notes') === null);
+  await listsDone();
   Util.bReloadOrderList = stale;
 }
 
@@ -82,6 +90,7 @@ describe('opening the detail', () => {
     expect(await new OrderDao().getAllSortedByDate()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Back to order list'));
     await until(() => stackNames().join() === '/order');
+    await listsDone();
   });
 
   test('with a record: only the notes request; header, lines and totals from that record', async () => {
@@ -183,6 +192,7 @@ describe('leaving', () => {
     Util.bReloadOrderList = stale;
     act(() => navigationRef.dispatch(StackActions.pop()));
     await until(() => stackNames().join() === stack.join());
+    await listsDone();
   });
 
   test.each([
@@ -195,6 +205,7 @@ describe('leaving', () => {
     Util.bReloadOrderList = stale;
     fireEvent.press(screen.getByLabelText('Back to order list'));
     await until(() => stackNames().join() === stack.join());
+    await listsDone();
   });
 });
 
