@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { DemoStoreOptions } from '../../../servers/demo-store';
 import { renderRoutes, settle, setupApp, stackNames, STORE_HOST, until } from '../../../test/kit';
 import { screens, type ScreenEntry } from '../../app/screens';
 import { configureSettings } from '../../config/settings';
@@ -26,8 +27,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function open(repliers: Replier[] = [], http?: (inner: HttpFetch) => HttpFetch) {
-  const seams = await setupApp({ http: http ?? answering(repliers) });
+/** Crafted answers replace the legacy reports, so the store has no analytics unless told. */
+async function open(
+  repliers: Replier[] = [],
+  http?: (inner: HttpFetch) => HttpFetch,
+  store: DemoStoreOptions = { analytics: false },
+) {
+  const seams = await setupApp({ http: http ?? answering(repliers), store });
   seams.selectStore();
   await renderRoutes({ name: 'Dashboard' });
   await settle(10);
@@ -156,6 +162,7 @@ describe('the dashboard', () => {
     const bare = { ...JSON.parse(res.body), id: 424242, name: 'Plain mug', images: [] };
     const ids = [...withPicture.map((p) => p.id), bare.id];
     const seams = await setupApp({
+      store: { analytics: false },
       http: answering([
         on('top_sellers', { status: 200, body: sellers(ids) }),
         on(`/products/${bare.id}`, { status: 200, body: bare }),
@@ -177,6 +184,20 @@ describe('the dashboard', () => {
     const pictures = screen.getAllByTestId('top-seller-picture').map((i) => i.props.source.uri);
     expect(pictures[2]).toBe('http://127.0.0.1:8788/static/none.png');
     expect(pictures[0]).not.toBe(pictures[2]);
+  });
+
+  test('a store whose legacy reports see no orders shows its analytics figures', async () => {
+    const seams = await open([], undefined, { legacySalesEmpty: true });
+    const today = seams.store.data.orders.filter(
+      (o) =>
+        ['completed', 'processing', 'on-hold'].includes(o.status) &&
+        o.created >= new Date(2024, 2, 7).getTime(),
+    );
+    expect(today.length).toBeGreaterThan(0);
+    const total = today.reduce((s, o) => s + Math.round(Number(o.total) * 100), 0);
+    const sales = ' $' + (total / 100).toFixed(2);
+    expect(screen.getByText(sales)).toBeTruthy();
+    expect(screen.getAllByLabelText(/sold$/)).toHaveLength(5);
   });
 
   test('no top sellers: only the heading and the button', async () => {

@@ -6,7 +6,10 @@ import { StoreApi } from '../../store-api/storeApi';
 import { DashboardState, todayLabel } from './dashboardReports';
 import { answering, on, salesReportOf, type Replier } from './testing';
 
-async function dashboard(repliers: Replier[] = [], options: SetupOptions = {}) {
+/** A store without the analytics reports unless told otherwise: the legacy rules apply. */
+const LEGACY: SetupOptions = { store: { analytics: false } };
+
+async function dashboard(repliers: Replier[] = [], options: SetupOptions = LEGACY) {
   const seen: HttpRequest[] = [];
   const seams = await setupApp({ ...options, http: answering(repliers, seen) });
   seams.selectStore();
@@ -272,15 +275,157 @@ describe('top sellers', () => {
 });
 
 test('requests carry the authorization taken when the dashboard started', async () => {
-  const { seams, seen } = await dashboard();
+  const { seams, seen } = await dashboard([], {});
   expect(seen.length).toBeGreaterThanOrEqual(5);
   for (const r of seen) expect(r.headers.authorization).toBe(seams.store.authorization);
   expect(paths(seen).slice(0, 5)).toEqual([
-    '/wp-json/wc/v3/reports/sales',
-    '/wp-json/wc/v3/reports/sales',
-    '/wp-json/wc/v3/reports/sales',
+    '/wp-json/wc-analytics/reports/revenue/stats',
+    '/wp-json/wc-analytics/reports/revenue/stats',
+    '/wp-json/wc-analytics/reports/revenue/stats',
     '/wp-json/wc/v3/reports/orders/totals',
-    '/wp-json/wc/v3/reports/top_sellers',
+    '/wp-json/wc-analytics/reports/products',
   ]);
-  expect(TEST_NOW.getDate()).toBe(7);
+});
+
+describe('analytics first, legacy reports as fallback', () => {
+  const ANALYTICS_STORE: SetupOptions = {};
+  const ZEROED_LEGACY: SetupOptions = { store: { legacySalesEmpty: true } };
+  const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url).searchParams);
+
+  test('the analytics periods: month to date and the last seven days by day, the year by month', async () => {
+    const { seen } = await dashboard([], ANALYTICS_STORE);
+    const revenue = seen.filter((r) => r.url.includes('/revenue/stats')).map(query);
+    expect(revenue).toEqual([
+      expect.objectContaining({
+        interval: 'day',
+        after: '2024-03-01T00:00:00',
+        before: '2024-03-07T23:59:59',
+      }),
+      expect.objectContaining({
+        interval: 'day',
+        after: '2024-03-01T00:00:00',
+        before: '2024-03-07T23:59:59',
+      }),
+      expect.objectContaining({
+        interval: 'month',
+        after: '2024-01-01T00:00:00',
+        before: '2024-12-31T23:59:59',
+      }),
+    ]);
+    const products = seen.filter((r) => r.url.includes('/reports/products')).map(query);
+    expect(products).toEqual([
+      expect.objectContaining({
+        orderby: 'items_sold',
+        order: 'desc',
+        per_page: '5',
+        after: '2024-01-01T00:00:00',
+      }),
+    ]);
+    expect(TEST_NOW.getDate()).toBe(7);
+  });
+
+  test('a store whose legacy reports see no orders shows the analytics figures', async () => {
+    const { state, seen } = await dashboard([], ZEROED_LEGACY);
+    expect(state.source).toBe('analytics');
+    expect(Number(state.monthOrders)).toBeGreaterThan(0);
+    expect(Number(state.todayOrders)).toBeGreaterThan(0);
+    expect(state.yearOrders.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+    expect(state.topProducts.length).toBe(5);
+    expect(paths(seen).filter((p) => p.includes('/wc/v3/reports/sales'))).toEqual([]);
+    expect(paths(seen).filter((p) => p.includes('top_sellers'))).toEqual([]);
+  });
+
+  test('both sources give the same dashboard for the same orders', async () => {
+    const pick = (s: DashboardState) => ({
+      month: [s.monthSales, s.monthOrders, s.todaySales, s.todayOrders],
+      week: [s.weekLabels, s.weekSales, s.weekOrders],
+      year: [s.yearLabels, s.yearSales, s.yearOrders],
+      top: s.topProducts.map((p) => [p.product.id, p.quantity]),
+    });
+    const analytics = await dashboard([], ANALYTICS_STORE);
+    expect(analytics.state.source).toBe('analytics');
+    const legacy = await dashboard([], LEGACY);
+    expect(legacy.state.source).toBe('legacy');
+    expect(pick(analytics.state)).toEqual(pick(legacy.state));
+    expect(analytics.state.weekLabels[6]).toBe('2024-03-07');
+  });
+
+  test.each([
+    [
+      'no route',
+      { status: 404, body: { code: 'rest_no_route', message: 'No route', data: { status: 404 } } },
+    ],
+    [
+      'forbidden',
+      { status: 403, body: { code: 'woocommerce_rest_cannot_view', data: { status: 403 } } },
+    ],
+    [
+      'unauthorised',
+      { status: 401, body: { code: 'woocommerce_rest_cannot_view', data: { status: 401 } } },
+    ],
+  ])('analytics answered %s: the legacy reports, with their rules', async (_name, reply) => {
+    const { state, seen } = await dashboard(
+      [
+        on('/wc-analytics/', reply),
+        on('period=year', { status: 500, body: salesReportOf('month', {}) }),
+        on('period=week', {
+          status: 500,
+          body: salesReportOf('day', { '2024-03-07': { sales: '3.00', orders: 1 } }),
+        }),
+      ],
+      ANALYTICS_STORE,
+    );
+    expect(state.source).toBe('legacy');
+    expect(state.weekWaiting).toBe(false);
+    expect(state.weekOrders).toEqual([1]);
+    // The year report is read on 200 only.
+    expect(state.yearWaiting).toBe(true);
+    expect(state.topSellersWaiting).toBe(false);
+    expect(paths(seen).filter((p) => p.endsWith('/reports/top_sellers'))).toHaveLength(1);
+  });
+
+  test('a failing analytics answer ends that fetch; nothing falls back', async () => {
+    const { state, seen } = await dashboard(
+      [on('interval=month', { status: 500, body: { code: 'internal_server_error' } })],
+      ANALYTICS_STORE,
+    );
+    expect(state.source).toBe('analytics');
+    expect(state.yearWaiting).toBe(true);
+    expect(state.bodyWaiting).toBe(true);
+    expect(state.monthWaiting).toBe(false);
+    expect(paths(seen).filter((p) => p.includes('/wc/v3/reports/sales'))).toEqual([]);
+  });
+
+  test('a 404 that is not "no route" is a failure, not a store without analytics', async () => {
+    const { state } = await dashboard(
+      [on('/wc-analytics/reports/products', { status: 404, body: '<html>Not found</html>' })],
+      ANALYTICS_STORE,
+    );
+    expect(state.topSellersWaiting).toBe(true);
+    expect(state.monthWaiting).toBe(false);
+  });
+
+  test('the source is decided once: a later disagreeing answer follows the first', async () => {
+    const { state, seen } = await dashboard(
+      [on('/wc-analytics/reports/revenue', { status: 404, body: { code: 'rest_no_route' } })],
+      ANALYTICS_STORE,
+    );
+    expect(state.source).toBe('legacy');
+    // The products report answered 200, yet the top sellers came from the legacy report.
+    expect(paths(seen).filter((p) => p.endsWith('/reports/top_sellers'))).toHaveLength(1);
+    expect(state.topProducts.length).toBeGreaterThan(0);
+  });
+
+  test('malformed analytics figures end the fetch', async () => {
+    const { state } = await dashboard(
+      [
+        on('interval=day', {
+          status: 200,
+          body: { totals: { total_sales: '12.00', orders_count: 1 }, intervals: [] },
+        }),
+      ],
+      ANALYTICS_STORE,
+    );
+    expect([state.monthWaiting, state.weekWaiting, state.yearWaiting]).toEqual([true, true, false]);
+  });
 });

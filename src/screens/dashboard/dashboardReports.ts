@@ -6,6 +6,22 @@ import { ReportSales, StatusOrder, TopSeller } from '../../records/reports';
 import { Prefs } from '../../state/prefs';
 import { Util } from '../../state/Util';
 import { StoreApi, type StoreResponse, type StoreTarget } from '../../store-api/storeApi';
+import {
+  lacksAnalytics,
+  periods,
+  salesFromRevenueStats,
+  topSellersFromProducts,
+} from './analyticsReports';
+import { todayLabel } from './dates';
+
+/**
+ * Where the sales figures come from. The analytics reports come first: the legacy sales and top
+ * seller reports read only the old order storage, so a store that keeps its orders in the new
+ * order tables (the default for new stores since WooCommerce 8.2) answers them with zeros and
+ * no sellers. The analytics reports read every store's orders; older stores lack them and get
+ * the legacy reports.
+ */
+export type ReportSource = 'analytics' | 'legacy';
 
 /** A product of the year's best sellers with the units sold of its top seller entry. */
 export interface TopProduct {
@@ -16,11 +32,7 @@ export interface TopProduct {
 export const MAX_TOP_SELLERS = 5;
 export const NOT_AVAILABLE = 'N/A';
 
-/** "2024-03-07" for the 7th of March 2024, from the device's local date. */
-export function todayLabel(date: Date): string {
-  const two = (n: number) => (n < 10 ? '0' : '') + String(n);
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+export { todayLabel };
 
 function decodeList<T>(body: string, from: (json: unknown) => T): T[] {
   const json: unknown = JSON.parse(body);
@@ -70,6 +82,8 @@ export class DashboardState {
   version = 0;
   private readonly listeners = new Set<() => void>();
   private started = false;
+  /** Decided once per dashboard, by the first answer that tells. */
+  source: ReportSource | null = null;
 
   /** Calls the listener after every change; returns the unsubscribe function. */
   subscribe = (listener: () => void): (() => void) => {
@@ -113,10 +127,41 @@ export class DashboardState {
     if (res.status !== 200 && res.status !== 500) throw new Error(message);
   }
 
+  /**
+   * Sends an analytics request unless the store is known to lack them. Null: use the legacy
+   * report. The first answer that tells decides for the whole dashboard; a later answer that
+   * disagrees is read by that decision.
+   */
+  private async _askAnalytics(
+    send: () => Promise<StoreResponse>,
+    message: string,
+  ): Promise<string | null> {
+    if (this.source === 'legacy') return null;
+    const res = await send();
+    if (this.source === null) this.source = lacksAnalytics(res) ? 'legacy' : 'analytics';
+    if (this.source === 'legacy') return null;
+    if (res.status !== 200) throw new Error(message);
+    return res.body;
+  }
+
+  private _analyticsSales(interval: 'day' | 'month', period: keyof ReturnType<typeof periods>) {
+    const { after, before } = periods(now())[period];
+    return () => StoreApi.revenueStats(this.target, interval, after, before);
+  }
+
   async _getTotalSalesAndOrders(): Promise<void> {
-    const res = await StoreApi.salesReport(this.target, 'month');
-    DashboardState.check(res, 'Failed to load sales');
-    const reports = decodeList(res.body, ReportSales.fromJson);
+    const body = await this._askAnalytics(
+      this._analyticsSales('day', 'month'),
+      'Failed to load sales',
+    );
+    let reports: ReportSales[];
+    if (body !== null) {
+      reports = [salesFromRevenueStats(body, 'day')];
+    } else {
+      const res = await StoreApi.salesReport(this.target, 'month');
+      DashboardState.check(res, 'Failed to load sales');
+      reports = decodeList(res.body, ReportSales.fromJson);
+    }
     this.salesReports = reports;
     this._applyMonth(firstReport(reports));
     this.monthWaiting = false;
@@ -140,9 +185,18 @@ export class DashboardState {
   }
 
   async _getWeekTotalSalesAndOrders(): Promise<void> {
-    const res = await StoreApi.salesReport(this.target, 'week');
-    DashboardState.check(res, 'Failed to load sales');
-    const reports = decodeList(res.body, ReportSales.fromJson);
+    const body = await this._askAnalytics(
+      this._analyticsSales('day', 'week'),
+      'Failed to load sales',
+    );
+    let reports: ReportSales[];
+    if (body !== null) {
+      reports = [salesFromRevenueStats(body, 'day')];
+    } else {
+      const res = await StoreApi.salesReport(this.target, 'week');
+      DashboardState.check(res, 'Failed to load sales');
+      reports = decodeList(res.body, ReportSales.fromJson);
+    }
     this.salesReports = reports;
     const series = DashboardState.series(firstReport(reports), 'day');
     [this.weekLabels, this.weekSales, this.weekOrders] = series;
@@ -151,10 +205,19 @@ export class DashboardState {
   }
 
   async _getYearTotalSalesAndOrders(): Promise<void> {
-    const res = await StoreApi.salesReport(this.target, 'year');
-    // Only 200 here: any other answer ends the fetch and the body keeps waiting.
-    if (res.status !== 200) throw new Error('Failed to load sales');
-    const reports = decodeList(res.body, ReportSales.fromJson);
+    const body = await this._askAnalytics(
+      this._analyticsSales('month', 'year'),
+      'Failed to load sales',
+    );
+    let reports: ReportSales[];
+    if (body !== null) {
+      reports = [salesFromRevenueStats(body, 'month')];
+    } else {
+      const res = await StoreApi.salesReport(this.target, 'year');
+      // Only 200 here: any other answer ends the fetch and the body keeps waiting.
+      if (res.status !== 200) throw new Error('Failed to load sales');
+      reports = decodeList(res.body, ReportSales.fromJson);
+    }
     this.salesReports = reports;
     const series = DashboardState.series(firstReport(reports), 'month');
     [this.yearLabels, this.yearSales, this.yearOrders] = series;
@@ -194,9 +257,20 @@ export class DashboardState {
   }
 
   async _geTopSeller(): Promise<void> {
-    const res = await StoreApi.topSellers(this.target);
-    DashboardState.check(res, 'Failed to load top seller products');
-    const kept = decodeList(res.body, TopSeller.fromJson).slice(0, MAX_TOP_SELLERS);
+    const { after, before } = periods(now()).year;
+    const body = await this._askAnalytics(
+      () => StoreApi.productsByItemsSold(this.target, after, before, MAX_TOP_SELLERS),
+      'Failed to load top seller products',
+    );
+    let sellers: TopSeller[];
+    if (body !== null) {
+      sellers = topSellersFromProducts(body);
+    } else {
+      const res = await StoreApi.topSellers(this.target);
+      DashboardState.check(res, 'Failed to load top seller products');
+      sellers = decodeList(res.body, TopSeller.fromJson);
+    }
+    const kept = sellers.slice(0, MAX_TOP_SELLERS);
     this.topSellers = kept;
     await this._fetchTopProducts(kept);
     this.topSellersWaiting = false;
