@@ -74,7 +74,8 @@ export default async function cacheBench(): Promise<void> {
       }
     });
     const deleteMs = await bestOfAsync(1, async () => {
-      for (const key of keys.slice(EDITS, 2 * EDITS)) await orders.delete(db, { filter: Filter.byKey(key) });
+      for (const key of keys.slice(EDITS, 2 * EDITS))
+        await orders.delete(db, { filter: Filter.byKey(key) });
     });
 
     // Back to exactly 10,000 live records for the rewrite.
@@ -82,7 +83,9 @@ export default async function cacheBench(): Promise<void> {
     await orders.addAll(db, values);
     const compactFile = path.join(root, 'write.txt');
     const fullText = readFileSync(path.join(root, 'ours-compact', 'app.db'), 'utf8');
-    const writeMs = await bestOfAsync(ROUNDS, async () => new NodeFiles(root).write('write.txt', fullText));
+    const writeMs = await bestOfAsync(ROUNDS, async () =>
+      new NodeFiles(root).write('write.txt', fullText),
+    );
     const compactMs = await bestOfAsync(ROUNDS, () => db.compact());
     row(`compaction of ${RECORDS} records vs one write of the same bytes`, compactMs, writeMs);
     rmSync(compactFile, { force: true });
@@ -102,7 +105,8 @@ export default async function cacheBench(): Promise<void> {
     });
     const ids = (await peer.findAsync({}).limit(2 * EDITS)).map((d) => d._id as string);
     const peerUpdateMs = await bestOfAsync(1, async () => {
-      for (const _id of ids.slice(0, EDITS)) await peer.updateAsync({ _id }, { $set: { status: 'completed' } }, {});
+      for (const _id of ids.slice(0, EDITS))
+        await peer.updateAsync({ _id }, { $set: { status: 'completed' } }, {});
     });
     const peerDeleteMs = await bestOfAsync(1, async () => {
       for (const _id of ids.slice(EDITS)) await peer.removeAsync({ _id }, {});

@@ -23,6 +23,9 @@ export async function bestOfAsync(rounds: number, fn: () => Promise<void>): Prom
 
 export function row(label: string, ms: number, baselineMs: number, aim?: number): void {
   const ratio = ms / baselineMs;
-  const verdict = aim === undefined ? '' : ratio <= aim ? '  (within aim)' : `  (aim ${aim}x: missed)`;
-  console.log(`${label.padEnd(58)} ${ms.toFixed(2).padStart(9)} ms  ${ratio.toFixed(2)}x${verdict}`);
+  const verdict =
+    aim === undefined ? '' : ratio <= aim ? '  (within aim)' : `  (aim ${aim}x: missed)`;
+  console.log(
+    `${label.padEnd(58)} ${ms.toFixed(2).padStart(9)} ms  ${ratio.toFixed(2)}x${verdict}`,
+  );
 }
