@@ -54,7 +54,7 @@ const env = {
 console.log('Exporting the web build for the browser tests...');
 const exported = spawnSync(
   path.join(root, 'node_modules', '.bin', 'expo'),
-  ['export', '--platform', 'web', '--output-dir', buildDir],
+  ['export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
   { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 if (exported.status !== 0) {

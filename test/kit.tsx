@@ -24,6 +24,7 @@ import {
 } from '../src/navigation/navigate';
 import type { RootStackParamList, RouteName } from '../src/navigation/routes';
 import { PushNotificationsManager } from '../src/push/PushNotificationsManager';
+import { resetChosenStore } from '../src/state/chooseStore';
 import { Util } from '../src/state/Util';
 import { closeAllDialogs, DialogHost } from '../src/ui/dialogs';
 
@@ -70,6 +71,7 @@ export async function setupApp(options: SetupOptions = {}): Promise<TestSeams> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tillora-test-'));
   configureSettings({ plainHttpHosts: `${STORE_HOST},localhost:8787` });
   Util.reset();
+  resetChosenStore();
   PushNotificationsManager.reset();
   closeAllDialogs();
   resetNavigationReady();

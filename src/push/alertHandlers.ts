@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import type { CloudMessage, DocSnapshot } from '../cloud/AccountCloud';
 import { cloud } from '../cloud/current';
 import { push, replace } from '../navigation/navigate';
+import { chooseStore } from '../state/chooseStore';
 import { Util, type SiteEntry } from '../state/Util';
 import { showDialog } from '../ui/dialogs';
 import { colors } from '../ui/theme';
@@ -29,7 +30,7 @@ export function alertOrderId(message: CloudMessage): number | null {
 }
 
 function selectFrom(doc: DocSnapshot<'user_info'>): void {
-  Util.selectStore(doc.data.url, Util.decodeKey(doc.data.ck), Util.decodeKey(doc.data.cs));
+  chooseStore(doc.data.url, Util.decodeKey(doc.data.ck), Util.decodeKey(doc.data.cs));
 }
 
 async function lookup(host: string | null): Promise<DocSnapshot<'user_info'>[]> {
@@ -129,7 +130,7 @@ export async function onLaunchMessage(message: CloudMessage): Promise<boolean> {
     sites.push(entry);
     if (host !== null && entry.url === host) {
       matched = true;
-      Util.selectStore(entry.url, entry.ck, entry.cs);
+      chooseStore(entry.url, entry.ck, entry.cs);
     }
   }
   Util.site = JSON.stringify(sites);

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import type { SiteEntry } from '../../state/Util';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
-import { chooseStore } from './chooseStore';
+import { chooseStore } from '../../state/chooseStore';
 import { AccountIcon } from './icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SiteList'>;

@@ -15,7 +15,7 @@ import type { CloudUser } from '../../cloud/AccountCloud';
 import { navigationRef } from '../../navigation/navigate';
 import { Order } from '../../records/Order';
 import { Util } from '../../state/Util';
-import { resetChosenStore } from './chooseStore';
+import { resetChosenStore } from '../../state/chooseStore';
 
 const EMAIL = 'owner@shop.com';
 

@@ -15,7 +15,7 @@ import { settings } from '../../config/settings';
 import { navigationRef } from '../../navigation/navigate';
 import type { HttpRequest } from '../../platform/http';
 import { Util } from '../../state/Util';
-import { resetChosenStore } from './chooseStore';
+import { resetChosenStore } from '../../state/chooseStore';
 import { SiteInfo } from './SiteInfo';
 
 const EMAIL = 'owner@shop.com';

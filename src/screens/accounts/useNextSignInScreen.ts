@@ -7,7 +7,7 @@ import { cloud } from '../../cloud/current';
 import { replace } from '../../navigation/navigate';
 import { Prefs } from '../../state/prefs';
 import { Util, type SiteEntry } from '../../state/Util';
-import { chooseStore, enterAccount, setSiteOf } from './chooseStore';
+import { chooseStore, enterAccount, setSiteOf } from '../../state/chooseStore';
 import { messageOf } from './useSignIn';
 
 /** Marks each host registered on this device unless it already is, whatever the value. */

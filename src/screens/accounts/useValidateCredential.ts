@@ -11,7 +11,7 @@ import { Webhook } from '../../records/Webhook';
 import { Prefs } from '../../state/prefs';
 import { Util } from '../../state/Util';
 import { checkStoreHost, StoreApi, type StoreTarget } from '../../store-api/storeApi';
-import { chooseStore } from './chooseStore';
+import { chooseStore } from '../../state/chooseStore';
 
 export interface ValidateState {
   testing: boolean;

@@ -1,11 +1,10 @@
-// Selecting a store from the account screens. The Parts leave the cache and the reload flags as
-// they are when discovery, the store list or a registration selects a store; but then a store
-// chosen after another one (or after another account's session) would show the other store's
-// cached orders and products. So a change of store empties the cache like the drawer's switch.
-import { OrderDao } from '../../cache/OrderDao';
-import { ProductDao } from '../../cache/ProductDao';
-import type { CloudUser } from '../../cloud/AccountCloud';
-import { Util } from '../../state/Util';
+// Selecting a store for the user. A store chosen after another one (or after another
+// account's session) must not show the other store's cached orders and products, so a change
+// of store empties the cache and marks both lists for reloading, like the drawer's switch.
+import { OrderDao } from '../cache/OrderDao';
+import { ProductDao } from '../cache/ProductDao';
+import type { CloudUser } from '../cloud/AccountCloud';
+import { Util } from './Util';
 
 /** The store whose data the cache holds in this process; null: whatever a previous run left. */
 let cachedStore: string | null = null;
