@@ -124,3 +124,48 @@ export async function startHarness(road: string): Promise<Harness> {
     },
   };
 }
+
+/** The visible element with this text: the native stack keeps earlier screens in the page. */
+export function shown(page: Page, text: string | RegExp, exact = true) {
+  return page.getByText(text, { exact }).filter({ visible: true }).last();
+}
+
+export async function see(page: Page, text: string | RegExp, timeout = 20000): Promise<void> {
+  await shown(page, text).waitFor({ state: 'visible', timeout });
+}
+
+export async function tap(page: Page, text: string | RegExp): Promise<void> {
+  await shown(page, text).click();
+}
+
+/** Types into the visible field with this label. */
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).last().fill(value);
+}
+
+/** True when the page is wider than its window (something overflows sideways). */
+export function overflows(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
+}
+
+/** A new account by e-mail, then the demo store linked by its keys, up to the success box. */
+export async function signUpAndRegister(
+  h: Harness,
+  page: Page,
+  email: string,
+  keys: { consumerKey: string; consumerSecret: string } = h.store.store.keys,
+  site: string = h.storeHost,
+): Promise<void> {
+  await page.goto(h.appUrl);
+  await see(page, 'SIGN UP', 20000);
+  await fill(page, 'Email', email);
+  await fill(page, 'Password', 'secret123');
+  await tap(page, 'REGISTER');
+  await see(page, 'REGISTER APP');
+  await tap(page, 'MANUAL REGISTRATION');
+  await see(page, 'Grant Access');
+  await fill(page, 'Your site: https://www.', site);
+  await fill(page, 'Consumer key: (starts with ck_ )', keys.consumerKey);
+  await fill(page, 'Consumer secret (starts with cs_)', keys.consumerSecret);
+  await tap(page, 'SUBMIT');
+}
