@@ -5,7 +5,6 @@ import {
   fill,
   overflows,
   see,
-  shown,
   signUpAndRegister,
   startHarness,
   tap,
