@@ -48,9 +48,9 @@ export function buildSeries(
   ];
 }
 
-/** A round top for the value axis, so the highest bar does not touch the frame. */
-function axisMax(values: number[]): number {
-  const top = Math.max(1, ...values);
+/** A round top for the value axis that leaves room for the text above the highest bar. */
+function axisMax(values: number[], height: number, textHeight: number): number {
+  const top = (Math.max(1, ...values) * height) / Math.max(1, height - textHeight - 4);
   const magnitude = 10 ** Math.floor(Math.log10(top));
   return Math.ceil(top / magnitude) * magnitude;
 }
@@ -58,6 +58,12 @@ function axisMax(values: number[]): number {
 const Y_AXIS_WIDTH = 36;
 const SECTIONS = 4;
 const INNER_GAP = 2;
+const INITIAL_SPACING = 4;
+/** Room for the last label, which a slant pushes to the right. */
+const END_SPACING = 12;
+const FONT_SIZE = 9;
+/** A digit's width at FONT_SIZE, near enough to tell whether a text fits. */
+const CHAR_WIDTH = FONT_SIZE * 0.62;
 
 export interface SalesOrdersChartProps {
   title: string;
@@ -79,14 +85,23 @@ export function SalesOrdersChart({
   animationDuration = chartDefaults.animationDuration,
 }: SalesOrdersChartProps) {
   const groups = Math.max(0, ...series.map((s) => s.data.length));
-  const plotWidth = Math.max(60, size - Y_AXIS_WIDTH - 32);
-  const groupWidth = plotWidth / Math.max(groups, 1);
-  const barWidth = Math.max(
-    3,
-    (groupWidth * 0.7 - INNER_GAP * (series.length - 1)) / series.length,
-  );
-  const gap = Math.max(2, groupWidth - barWidth * series.length - INNER_GAP * (series.length - 1));
-  const textStyle = { color: textColor, fontSize: 9 };
+  const plotWidth = Math.max(60, size - Y_AXIS_WIDTH - 28);
+  const groupWidth = (plotWidth - INITIAL_SPACING - END_SPACING) / Math.max(groups, 1);
+  const inner = INNER_GAP * (series.length - 1);
+  const barWidth = Math.max(3, (groupWidth * 0.7 - inner) / series.length);
+  const gap = Math.max(2, groupWidth - barWidth * series.length - inner);
+  const textStyle = { color: textColor, fontSize: FONT_SIZE };
+
+  // Texts too wide for their bar or group stand upright or slanted instead of being cut.
+  const values = series.flatMap((s) => s.data.map((p) => barText(p.value)));
+  const longestValue = Math.max(1, ...values.map((t) => t.length)) * CHAR_WIDTH;
+  const upright = longestValue > barWidth + INNER_GAP;
+  const labels = series[0]?.data.map((p) => p.label) ?? [];
+  const longestLabel = Math.max(0, ...labels.map((l) => l.length)) * CHAR_WIDTH;
+  const slanted = longestLabel > groupWidth;
+  const labelLines = slanted ? Math.ceil((longestLabel * 0.8 + 6) / 18) : 1;
+  const labelsHeight = labelLines * 18;
+  const box = upright ? Math.ceil(longestValue) + 4 : 14;
 
   const bars: barDataItem[] = [];
   for (let g = 0; g < groups; g++) {
@@ -101,15 +116,53 @@ export function SalesOrdersChart({
         label: k === 0 ? (point?.label ?? '') : undefined,
         labelWidth: k === 0 ? groupWidth : undefined,
         labelTextStyle: { ...textStyle, textAlign: 'center' as const },
+        labelComponent:
+          k === 0 && slanted
+            ? () => (
+                <View
+                  style={[styles.slantBox, { width: groupWidth, height: labelsHeight }]}
+                  pointerEvents="none"
+                >
+                  <Text
+                    style={[
+                      textStyle,
+                      {
+                        width: longestLabel + 8,
+                        minWidth: longestLabel + 8,
+                        flexShrink: 0,
+                        textAlign: 'center',
+                        transform: [{ rotate: '-55deg' }],
+                      },
+                    ]}
+                  >
+                    {point?.label ?? ''}
+                  </Text>
+                </View>
+              )
+            : undefined,
+        topLabelContainerStyle: {
+          width: box,
+          height: box,
+          marginLeft: (barWidth - box) / 2,
+          marginTop: barWidth - box,
+          justifyContent: upright ? 'center' : 'flex-end',
+        },
         topLabelComponent: () => (
-          <Text style={[styles.barText, textStyle]} numberOfLines={1}>
+          <Text
+            style={[
+              styles.barText,
+              textStyle,
+              upright && { width: box, textAlign: 'left', transform: [{ rotate: '-90deg' }] },
+            ]}
+            numberOfLines={1}
+          >
             {barText(value)}
           </Text>
         ),
       });
     });
   }
-  const height = Math.max(80, size - 120);
+  const height = Math.max(80, size - 100 - labelsHeight - box);
 
   return (
     <View style={[styles.box, { width: size, height: size }]}>
@@ -120,10 +173,14 @@ export function SalesOrdersChart({
           width={plotWidth}
           height={height}
           barWidth={barWidth}
-          initialSpacing={gap / 2}
-          endSpacing={0}
+          initialSpacing={INITIAL_SPACING}
+          endSpacing={END_SPACING}
           noOfSections={SECTIONS}
-          maxValue={axisMax(bars.map((b) => b.value ?? 0))}
+          maxValue={axisMax(
+            bars.map((b) => b.value ?? 0),
+            height,
+            box,
+          )}
           yAxisLabelWidth={Y_AXIS_WIDTH}
           yAxisTextStyle={textStyle}
           xAxisColor={textColor}
@@ -132,7 +189,8 @@ export function SalesOrdersChart({
           disableScroll
           isAnimated={animationDuration > 0}
           animationDuration={animationDuration}
-          xAxisLabelsHeight={16}
+          xAxisLabelsHeight={labelsHeight}
+          xAxisTextNumberOfLines={labelLines}
         />
       </View>
       <View style={styles.legend}>
@@ -152,6 +210,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', marginBottom: 8, textAlign: 'center' },
   plot: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   barText: { textAlign: 'center', marginBottom: 2 },
+  slantBox: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   legend: { flexDirection: 'row', justifyContent: 'center', marginTop: 8, flexWrap: 'wrap' },
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
   swatch: { width: 12, height: 12, marginRight: 4 },
