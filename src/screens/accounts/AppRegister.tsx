@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { Util } from '../../state/Util';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
-import { AccountIcon } from './icons';
+import { Icon } from '../../ui/Icon';
 import { SiteInfo } from './SiteInfo';
 import { BackButton, SolidButton, useBackAction } from './widgets';
 
@@ -34,7 +34,7 @@ export function AppRegister({ route }: Props) {
           style={styles.button}
         />
         <View style={styles.info}>
-          <AccountIcon name="info" color={colors.primary} />
+          <Icon name="info" color={colors.primary} />
           <Text style={styles.italic}>
             If the authentication through the web fails, you can register your store manually. Just
             click on the link below and follow instructions

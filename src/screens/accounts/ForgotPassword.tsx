@@ -5,7 +5,7 @@ import { pop, push } from '../../navigation/navigate';
 import { showDialog } from '../../ui/dialogs';
 import { colors } from '../../ui/theme';
 import { useForm } from './forms';
-import { AccountIcon } from './icons';
+import { Icon } from '../../ui/Icon';
 import { messageOf } from './useSignIn';
 import { FormTextField, SolidButton } from './widgets';
 
@@ -75,7 +75,7 @@ export function ForgotPassword() {
             onPress={() => push('SignIn')}
             style={styles.signIn}
           >
-            <AccountIcon name="login" color={colors.white} />
+            <Icon name="login" color={colors.white} />
             <Text style={styles.signInText}>SIGN IN</Text>
           </Pressable>
         </View>

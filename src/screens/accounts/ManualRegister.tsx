@@ -10,7 +10,7 @@ import { Util } from '../../state/Util';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
 import { useForm } from './forms';
-import { AccountIcon } from './icons';
+import { Icon } from '../../ui/Icon';
 import { fillSiteInfo, writeSiteInfo } from './SiteInfo';
 import { BackButton, FormTextField, SolidButton, useBackAction } from './widgets';
 
@@ -85,7 +85,7 @@ export function ManualRegister({ route }: Props) {
           style={styles.sectionHead}
         >
           <Text style={styles.sectionTitle}>HOW TO GET THE CREDENTIALS</Text>
-          <AccountIcon name={open ? 'expand-less' : 'expand-more'} color={colors.accent} />
+          <Icon name={open ? 'expand-less' : 'expand-more'} color={colors.accent} />
         </Pressable>
         {open && (
           <View>
@@ -95,7 +95,7 @@ export function ManualRegister({ route }: Props) {
               tagsStyles={HTML_STYLES}
             />
             <View style={styles.note}>
-              <AccountIcon name="info" color={colors.primary} />
+              <Icon name="info" color={colors.primary} />
               <Text style={styles.noteText}>
                 {'This is YOUR store.' +
                   'If you want to revoke the access granted, simply delete in your dashboard the keys generated. ' +
@@ -112,7 +112,7 @@ export function ManualRegister({ route }: Props) {
               <Text style={styles.docsText}>
                 For more information , consult the official woocommerce documentation:{' '}
               </Text>
-              <AccountIcon name="lightbulb" color={colors.white} />
+              <Icon name="lightbulb" color={colors.white} />
             </Pressable>
           </View>
         )}

@@ -7,7 +7,7 @@ import type { SiteEntry } from '../../state/Util';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
 import { chooseStore } from '../../state/chooseStore';
-import { AccountIcon } from './icons';
+import { Icon } from '../../ui/Icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SiteList'>;
 
@@ -43,7 +43,7 @@ export function SiteList({ route }: Props) {
             hitSlop={8}
             onPress={() => push('AppRegister', { openedFromMenu: true })}
           >
-            <AccountIcon name="add-circle" color={colors.white} />
+            <Icon name="add-circle" color={colors.white} />
           </Pressable>
         }
       />

@@ -5,7 +5,7 @@ import { push } from '../../navigation/navigate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
-import { AccountIcon } from './icons';
+import { Icon } from '../../ui/Icon';
 import { fillSiteInfo } from './SiteInfo';
 import { useValidateCredential } from './useValidateCredential';
 import { BackButton, SolidButton, TextButton } from './widgets';
@@ -49,7 +49,7 @@ export function ValidateCredential({ route }: Props) {
                 <Text style={styles.boxTitle}>CONNECTION SUCCESSFUL</Text>
                 <Text style={styles.boxSubtitle}>Navigate to Dashboard</Text>
               </View>
-              <AccountIcon name="check-box" color={colors.white} size={32} />
+              <Icon name="check-box" color={colors.white} size={32} />
             </View>
             <SolidButton
               label="DASHBOARD"
@@ -66,7 +66,7 @@ export function ValidateCredential({ route }: Props) {
                 <Text style={styles.boxTitle}>{'CONNECTION FAILED - ' + state.message}</Text>
                 <Text style={styles.boxSubtitle}>Check values and try again</Text>
               </View>
-              <AccountIcon name="error" color={colors.white} size={32} />
+              <Icon name="error" color={colors.white} size={32} />
             </View>
             <TextButton
               label="GO BACK"

@@ -17,10 +17,10 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '../../ui/theme';
-import { AccountIcon, type AccountIconName } from './icons';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export interface FormTextFieldProps {
-  icon: AccountIconName;
+  icon: IconName;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -39,7 +39,7 @@ export function FormTextField(p: FormTextFieldProps) {
   return (
     <View style={styles.field}>
       <View style={[styles.fieldRow, { borderBottomColor: p.error ? colors.red : tint }]}>
-        <AccountIcon name={p.icon} color={p.light ? colors.white : colors.grey} />
+        <Icon name={p.icon} color={p.light ? colors.white : colors.grey} />
         <View style={styles.fieldBody}>
           <Text style={[styles.label, { color: p.light ? colors.white : '#616161' }]}>
             {p.label}
@@ -148,7 +148,7 @@ export function BackButton({
       onPress={onPress ?? (() => navigation.goBack())}
       hitSlop={8}
     >
-      <AccountIcon name="arrow-back" color={color} />
+      <Icon name="arrow-back" color={color} />
     </Pressable>
   );
 }
