@@ -6,12 +6,16 @@ import { fonts } from '../../ui/theme';
 import { useForm } from './forms';
 import { GoogleChooserHost } from './GoogleChooserHost';
 import { useSignIn } from './useSignIn';
-import { FormTextField, GoogleSignInButton, SolidButton, TextButton } from './widgets';
-
-const MESSAGES = { email: 'Please enter your email', password: 'Please enter your password' };
+import {
+  CREDENTIAL_MESSAGES,
+  CredentialFields,
+  GoogleSignInButton,
+  SolidButton,
+  TextButton,
+} from './widgets';
 
 export function SignIn() {
-  const form = useForm(MESSAGES);
+  const form = useForm(CREDENTIAL_MESSAGES);
   const { signInToFb, signInWithGoogle } = useSignIn();
   const login = () => {
     const v = form.validate();
@@ -23,23 +27,7 @@ export function SignIn() {
       <AppBar title="Tillora" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>SIGN IN</Text>
-        <FormTextField
-          icon="mail"
-          label="Email"
-          value={form.values.email}
-          onChangeText={form.set('email')}
-          error={form.errors.email}
-          keyboardType="email-address"
-        />
-        <FormTextField
-          icon="vpn-key"
-          label="Password "
-          value={form.values.password}
-          onChangeText={form.set('password')}
-          error={form.errors.password}
-          secure
-          onSubmitEditing={login}
-        />
+        <CredentialFields form={form} onSubmit={login} />
         <View style={styles.forgot}>
           <TextButton label="Forgot password?" onPress={() => push('ForgotPassword')} />
         </View>

@@ -6,12 +6,10 @@ import { fonts } from '../../ui/theme';
 import { useForm } from './forms';
 import { GoogleChooserHost } from './GoogleChooserHost';
 import { useSignUp } from './useSignUp';
-import { FormTextField, SolidButton } from './widgets';
-
-const MESSAGES = { email: 'Please enter your email', password: 'Please enter your password' };
+import { CREDENTIAL_MESSAGES, CredentialFields, SolidButton } from './widgets';
 
 export function SignUp() {
-  const form = useForm(MESSAGES);
+  const form = useForm(CREDENTIAL_MESSAGES);
   const { registerToFb, signInWithGoogle } = useSignUp();
   const register = () => {
     const v = form.validate();
@@ -23,23 +21,7 @@ export function SignUp() {
       <AppBar title="Tillora" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>SIGN UP</Text>
-        <FormTextField
-          icon="mail"
-          label="Email"
-          value={form.values.email}
-          onChangeText={form.set('email')}
-          error={form.errors.email}
-          keyboardType="email-address"
-        />
-        <FormTextField
-          icon="vpn-key"
-          label="Password "
-          value={form.values.password}
-          onChangeText={form.set('password')}
-          error={form.errors.password}
-          secure
-          onSubmitEditing={register}
-        />
+        <CredentialFields form={form} onSubmit={register} />
         <SolidButton label="REGISTER" onPress={register} style={styles.register} />
         <Text style={styles.or}>----- OR SIGN IN WITH-----</Text>
         <Pressable

@@ -18,6 +18,7 @@ import {
 
 import { colors, fonts } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
+import type { useForm } from './forms';
 
 export interface FormTextFieldProps {
   icon: IconName;
@@ -213,3 +214,41 @@ const styles = StyleSheet.create({
   googleMark: { width: 18, height: 18, marginRight: 24 },
   googleText: { fontFamily: fonts.roboto, fontSize: 14, color: '#757575', fontWeight: '500' },
 });
+
+type CredentialsForm = ReturnType<typeof useForm<'email' | 'password'>>;
+
+export const CREDENTIAL_MESSAGES = {
+  email: 'Please enter your email',
+  password: 'Please enter your password',
+};
+
+/** The e-mail and password fields of the sign-in and sign-up forms. */
+export function CredentialFields({
+  form,
+  onSubmit,
+}: {
+  form: CredentialsForm;
+  onSubmit: () => void;
+}) {
+  return (
+    <>
+      <FormTextField
+        icon="mail"
+        label="Email"
+        value={form.values.email}
+        onChangeText={form.set('email')}
+        error={form.errors.email}
+        keyboardType="email-address"
+      />
+      <FormTextField
+        icon="vpn-key"
+        label="Password "
+        value={form.values.password}
+        onChangeText={form.set('password')}
+        error={form.errors.password}
+        secure
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
+}
