@@ -48,7 +48,6 @@ const appPort = process.env.APP_PORT ?? '8081';
 run('demo-store', bin('tsx'), ['servers/demo-store/cli.ts', '--port', demoPort]);
 run('local-cloud', bin('tsx'), ['servers/local-cloud/cli.ts', '--port', cloudPort]);
 run('app', bin('expo'), ['start', '--offline', '--port', appPort], {
-  CI: '1',
   EXPO_NO_TELEMETRY: '1',
   TILLORA_CLOUD_URL: `http://127.0.0.1:${cloudPort}`,
   TILLORA_PLAIN_HTTP_HOSTS: `127.0.0.1:${demoPort},localhost:${demoPort}`,

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createDemoStore, type DemoStore, type DemoStoreOptions } from '../servers/demo-store';
-import { configurePlatform, type Platform } from '../src/app/platform';
-import { screens } from '../src/app/screens';
+import { configurePlatform, type Platform } from '../src/root/platform';
+import { screens } from '../src/root/screens';
 import { AppDatabase } from '../src/cache/AppDatabase';
 import { MemoryCloud } from '../src/cloud/memory/MemoryCloud';
 import { configureSettings } from '../src/config/settings';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { DemoStoreOptions } from '../../../servers/demo-store';
 import { renderRoutes, settle, setupApp, stackNames, STORE_HOST, until } from '../../../test/kit';
-import { screens, type ScreenEntry } from '../../app/screens';
+import { screens, type ScreenEntry } from '../../root/screens';
 import { configureSettings } from '../../config/settings';
 import type { RouteName } from '../../navigation/routes';
 import type { HttpFetch } from '../../platform/http';
