@@ -29,6 +29,19 @@ test('orders: the list by day, a status filter, an order with its tabs, a note, 
   await h.shot(page, 'list');
   assert.equal(await overflows(page), false);
 
+  // The loaded orders are in the browser's "app.db" (the origin private file system).
+  await page.waitForTimeout(500);
+  const lines = await page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    const file = await (await dir.getFileHandle('app.db')).getFile();
+    return (await file.text()).split('\n').filter((l) => l.length > 0);
+  });
+  assert.equal(JSON.parse(lines[0]).version, 1);
+  const orderLines = lines.filter(
+    (l) => l.includes('"store":"orders"') && !l.includes('"deleted"'),
+  );
+  assert.equal(orderLines.length, Math.min(400, h.store.store.shop.orders.size));
+
   // The filter panel: its counts come from the dashboard's order totals.
   const pending = [...h.store.store.shop.orders.values()].filter(
     (o) => o.status === 'pending',
