@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setupApp, settle, stackNames } from '../../test/kit';
-import { navigationRef } from '../navigation/navigate';
+import { renderRoutes, setupApp, settle, stackNames } from '../../test/kit';
+import { navigationRef, pop, push } from '../navigation/navigate';
 import { PushNotificationsManager } from '../push/PushNotificationsManager';
 import { STATUS_FILTER_KEYS } from '../state/prefs';
 import { Util } from '../state/Util';
@@ -103,5 +103,39 @@ describe('start-up', () => {
     jest.spyOn(seams.cloud, 'initializeApp').mockRejectedValue(new Error('offline'));
     await expect(main(seams.platform)).rejects.toThrow('offline');
     expect(PushNotificationsManager.instance.isInitialised).toBe(false);
+  });
+});
+
+describe('the navigator', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('going back from the first real screen returns to the start screen', async () => {
+    const seams = await setupApp();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    await main(seams.platform);
+    render(<MyApp />);
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await settle();
+    expect(stackNames()).toEqual(['/', 'SignUp']);
+    expect(screen.getByText('SIGN UP')).toBeTruthy();
+    act(() => pop());
+    await settle();
+    expect(stackNames()).toEqual(['/']);
+    expect(screen.getByText('START APPLICATION...')).toBeTruthy();
+  });
+
+  test('a route opened by name always builds a new screen', async () => {
+    const seams = await setupApp();
+    seams.selectStore();
+    await renderRoutes();
+    act(() => push('/order'));
+    act(() => push('/order'));
+    await settle();
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['/', '/order', '/order']);
+    expect(new Set(routes.map((r) => r.key)).size).toBe(3);
   });
 });
