@@ -5,7 +5,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useRef } from 'react';
-import { useColorScheme } from 'react-native';
+import { LogBox, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +20,10 @@ import { appSettings, colors } from '../ui/theme';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens hand each other their very records (an order, a product) as params, by reference, so
+// changes show everywhere; such params cannot be serialised, and no URL linking needs them to be.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Every start begins with the four status filters off. Failures are not reported. */
 export async function _clearStatusFilter(): Promise<void> {
