@@ -8,6 +8,7 @@ import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
 import { chooseStore } from '../../state/chooseStore';
 import { Icon } from '../../ui/Icon';
+import { MainMenu } from '../menus/MainMenu';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SiteList'>;
 
@@ -35,6 +36,7 @@ export function SiteList({ route }: Props) {
     <View style={styles.page}>
       <AppBar
         title="My stores"
+        leading={<MainMenu />}
         actions={
           <Pressable
             accessibilityRole="button"

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
+import { MainMenu } from '../menus/MainMenu';
 import { fillSiteInfo } from './SiteInfo';
 import { useValidateCredential } from './useValidateCredential';
 import { BackButton, SolidButton, TextButton } from './widgets';
@@ -35,7 +36,15 @@ export function ValidateCredential({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Registration" leading={<BackButton />} />
+      <AppBar
+        title="Registration"
+        leading={
+          <View style={styles.leading}>
+            <MainMenu />
+            <BackButton />
+          </View>
+        }
+      />
       <ScrollView contentContainerStyle={styles.body}>
         <Tile title="Website" value={siteInfo.site ?? ''} />
         <Tile title="Consumer key" value={siteInfo.consumerKey ?? ''} />
@@ -82,6 +91,7 @@ export function ValidateCredential({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
+  leading: { flexDirection: 'row', alignItems: 'center' },
   body: { padding: 16, maxWidth: 720, width: '100%', alignSelf: 'center' },
   tile: { paddingVertical: 10, paddingHorizontal: 8 },
   tileTitle: { fontWeight: 'bold', fontSize: 16 },

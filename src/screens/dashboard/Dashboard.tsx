@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppBar } from '../../ui/AppBar';
+import { BottomMenu } from '../menus/BottomMenu';
+import { MainMenu } from '../menus/MainMenu';
 import { colors } from '../../ui/theme';
 import { WaitingView } from '../../ui/WaitingView';
 import { NOT_AVAILABLE, type DashboardState } from './dashboardReports';
@@ -94,8 +96,7 @@ export function Dashboard() {
 
   return (
     <View style={styles.page}>
-      {/* The leading slot is where the navigation drawer's button goes. */}
-      <AppBar title={state.storeName ?? ''} />
+      <AppBar title={state.storeName ?? ''} leading={<MainMenu />} />
       {state.bodyWaiting ? (
         <View style={[styles.waiting, { paddingTop: height / 3 }]}>
           <WaitingView text={WAITING_TEXT} />
@@ -112,6 +113,7 @@ export function Dashboard() {
           }}
         </Body>
       )}
+      <BottomMenu />
     </View>
   );
 }

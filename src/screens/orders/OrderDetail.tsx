@@ -6,6 +6,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { Order } from '../../records';
 import { Util } from '../../state/Util';
 import { AppBar } from '../../ui/AppBar';
+import { BottomMenu } from '../menus/BottomMenu';
+import { MainMenu } from '../menus/MainMenu';
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { WaitingView } from '../../ui/WaitingView';
@@ -78,9 +80,9 @@ export function OrderDetail({ route }: NativeStackScreenProps<RootStackParamList
 
   return (
     <View style={styles.page}>
-      {/* The leading slot takes the navigation drawer's button. */}
       <AppBar
         title="Order received"
+        leading={<MainMenu />}
         actions={
           <IconButton icon="arrow-back" tooltip="Back to order list" onPress={d.backToOrderList} />
         }
@@ -105,6 +107,7 @@ export function OrderDetail({ route }: NativeStackScreenProps<RootStackParamList
           </View>
         </ScrollView>
       )}
+      <BottomMenu />
       <NoteDialog
         visible={d.noteDialogOpen}
         text={d.noteEditor}

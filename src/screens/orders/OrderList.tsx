@@ -6,6 +6,8 @@ import { push, replace } from '../../navigation/navigate';
 import type { Order } from '../../records';
 import { Util } from '../../state/Util';
 import { AppBar } from '../../ui/AppBar';
+import { BottomMenu } from '../menus/BottomMenu';
+import { MainMenu } from '../menus/MainMenu';
 import { CheckBox } from '../../ui/controls';
 import { FloatingButton } from '../../ui/FloatingButton';
 import { Icon } from '../../ui/Icon';
@@ -111,8 +113,7 @@ export function OrderList() {
 
   return (
     <View style={styles.page}>
-      {/* The leading slot takes the navigation drawer's button. */}
-      <AppBar title="Orders" />
+      <AppBar title="Orders" leading={<MainMenu />} />
       <View style={styles.body}>
         {list.waiting ? (
           <WaitingView text="Fetch info. Please wait..." />
@@ -127,8 +128,9 @@ export function OrderList() {
             contentContainerStyle={styles.listContent}
           />
         )}
+        <FloatingButton icon="sync" label="Refresh" color={DEEP_ORANGE} onPress={list.refresh} />
       </View>
-      <FloatingButton icon="sync" label="Refresh" color={DEEP_ORANGE} onPress={list.refresh} />
+      <BottomMenu />
     </View>
   );
 }
