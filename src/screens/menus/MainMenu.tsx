@@ -150,6 +150,7 @@ function Drawer({
         <Animated.View
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
           accessibilityViewIsModal
+          testID="main-menu"
         >
           {children}
         </Animated.View>
