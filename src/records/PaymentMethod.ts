@@ -35,7 +35,8 @@ export class PaymentMethod {
     r.id = optStr(o, 'id');
     r.title = optStr(o, 'title');
     r.description = optStr(o, 'description');
-    r.order = optInt(o, 'order');
+    // Stores answer "" for a gateway that has no place in the checkout order.
+    r.order = o.order === '' ? null : optInt(o, 'order');
     r.enabled = optBool(o, 'enabled');
     r.methodTitle = optStr(o, 'method_title');
     r.methodDescription = optStr(o, 'method_description');
