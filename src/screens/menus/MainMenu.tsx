@@ -140,13 +140,11 @@ function Drawer({
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close navigation menu"
-        >
-          <View style={styles.backdrop} />
-        </Pressable>
+        />
         <Animated.View
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
           accessibilityViewIsModal
@@ -183,7 +181,7 @@ export function MainMenu({ color = colors.white }: { color?: string }) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
   panel: {
     position: 'absolute',
     top: 0,
