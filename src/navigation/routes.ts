@@ -2,6 +2,7 @@
 // detail its very order), so these params are not serialisable and URL linking stays off.
 import type { CloudUser } from '../cloud/AccountCloud';
 import type { Order } from '../records/Order';
+import type { Product } from '../records/Product';
 
 export type RootStackParamList = {
   /** The start screen, at the bottom of the stack for the whole run. */
@@ -26,8 +27,10 @@ export type RootStackParamList = {
   /** The list's very record, or only an id (`Util.invalidId` when a record is given). */
   OrderDetail: { order?: Order; orderId: number };
   NewOrder: undefined;
-  ProductDetail: { product: unknown };
-  VariationDetail: { product: unknown; index: number };
+  /** The list's very record. */
+  ProductDetail: { product: Product };
+  /** The parent product and the place of the variation in its `varProd`. */
+  VariationDetail: { product: Product; index: number };
   EditSimpleProduct: { product: unknown };
   EditProductVariation: { product: unknown; index: number };
 };

@@ -16,6 +16,9 @@ import { WebPage } from '../screens/accounts/WebPage';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { OrderDetail } from '../screens/orders/OrderDetail';
 import { OrderList } from '../screens/orders/OrderList';
+import { ProductDetail } from '../screens/products/ProductDetail';
+import { ProductList } from '../screens/products/ProductList';
+import { VariationDetail } from '../screens/products/VariationDetail';
 import { StartScreen } from './StartScreen';
 
 export interface ScreenEntry {
@@ -39,4 +42,7 @@ export const screens: ScreenEntry[] = [
   { name: 'Dashboard', component: Dashboard },
   { name: '/order', component: OrderList },
   { name: 'OrderDetail', component: OrderDetail as ComponentType<object> },
+  { name: '/product', component: ProductList },
+  { name: 'ProductDetail', component: ProductDetail as ComponentType<object> },
+  { name: 'VariationDetail', component: VariationDetail as ComponentType<object> },
 ];

@@ -1,6 +1,7 @@
 // The chosen store and the small helpers every screen shares. Nothing here is persisted:
 // store discovery, registration or an alert rebuild it after each start.
 import { settings } from '../config/settings';
+import type { Product, ProductVar } from '../records';
 import { base64, utf8Bytes } from './base64';
 import { decodeKey, DIGITS, encodeKey } from './keyScrambler';
 import { registerProcedureHtml } from './registerProcedure';
@@ -120,6 +121,15 @@ export class Util {
     Util.site = null;
     Util.bReloadOrderList = true;
     Util.bReloadProductList = true;
+  }
+
+  /**
+   * Asks for confirmation and deletes the variation. The dialog belongs to the product screens;
+   * it is loaded on first use so that this layer does not depend on them.
+   */
+  static async showDeleteVariationDialog(product: Product, variation: ProductVar): Promise<void> {
+    const { showDeleteVariationDialog } = await import('../screens/products/deleteVariation');
+    await showDeleteVariationDialog(product, variation);
   }
 
   /** Diagnostic output, silent unless `debugApp` is on. Never pass secrets. */
