@@ -233,6 +233,17 @@ describe('store switch', () => {
     expect(stackNames()).toEqual(['/order']);
     expect(Util.bReloadOrderList).toBe(false);
     expect(Util.bReloadProductList).toBe(true);
+
+    if (!productsRegistered) return;
+    const productButtons = screen.getAllByLabelText('display products');
+    fireEvent.press(productButtons[productButtons.length - 1]);
+    await settle();
+    await until(() =>
+      seams.sent.some(
+        (r) => r.method === 'GET' && r.url.includes(`${STORE_HOST}/wp-json/wc/v3/products`),
+      ),
+    );
+    expect(stackNames()).toEqual(['/product']);
   });
 });
 
