@@ -31,8 +31,10 @@ export type RootStackParamList = {
   ProductDetail: { product: Product };
   /** The parent product and the place of the variation in its `varProd`. */
   VariationDetail: { product: Product; index: number };
-  EditSimpleProduct: { product: unknown };
-  EditProductVariation: { product: unknown; index: number };
+  /** The product detail's very record; the editor never changes it. */
+  EditSimpleProduct: { product: Product };
+  /** The parent product and the place of the edited variation in its `varProd`. */
+  EditProductVariation: { product: Product; index: number };
 };
 
 /** The store being registered, shared by the registration screens and changed in place. */

@@ -16,6 +16,8 @@ import { WebPage } from '../screens/accounts/WebPage';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { OrderDetail } from '../screens/orders/OrderDetail';
 import { OrderList } from '../screens/orders/OrderList';
+import { EditProductVariation } from '../screens/products/edit/EditProductVariation';
+import { EditSimpleProduct } from '../screens/products/edit/EditSimpleProduct';
 import { ProductDetail } from '../screens/products/ProductDetail';
 import { ProductList } from '../screens/products/ProductList';
 import { VariationDetail } from '../screens/products/VariationDetail';
@@ -45,4 +47,6 @@ export const screens: ScreenEntry[] = [
   { name: '/product', component: ProductList },
   { name: 'ProductDetail', component: ProductDetail as ComponentType<object> },
   { name: 'VariationDetail', component: VariationDetail as ComponentType<object> },
+  { name: 'EditSimpleProduct', component: EditSimpleProduct as ComponentType<object> },
+  { name: 'EditProductVariation', component: EditProductVariation as ComponentType<object> },
 ];
