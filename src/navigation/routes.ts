@@ -26,7 +26,8 @@ export type RootStackParamList = {
   Dashboard: undefined;
   /** The list's very record, or only an id (`Util.invalidId` when a record is given). */
   OrderDetail: { order?: Order; orderId: number };
-  NewOrder: undefined;
+  /** The composed order, a new empty record from the order screens. */
+  NewOrder: { order: Order };
   /** The list's very record. */
   ProductDetail: { product: Product };
   /** The parent product and the place of the variation in its `varProd`. */

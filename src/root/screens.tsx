@@ -15,6 +15,7 @@ import { ValidateCredential } from '../screens/accounts/ValidateCredential';
 import { WebPage } from '../screens/accounts/WebPage';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { OrderDetail } from '../screens/orders/OrderDetail';
+import { NewOrder } from '../screens/orders/newOrder/NewOrder';
 import { OrderList } from '../screens/orders/OrderList';
 import { EditProductVariation } from '../screens/products/edit/EditProductVariation';
 import { EditSimpleProduct } from '../screens/products/edit/EditSimpleProduct';
@@ -44,6 +45,7 @@ export const screens: ScreenEntry[] = [
   { name: 'Dashboard', component: Dashboard },
   { name: '/order', component: OrderList },
   { name: 'OrderDetail', component: OrderDetail as ComponentType<object> },
+  { name: 'NewOrder', component: NewOrder as ComponentType<object> },
   { name: '/product', component: ProductList },
   { name: 'ProductDetail', component: ProductDetail as ComponentType<object> },
   { name: 'VariationDetail', component: VariationDetail as ComponentType<object> },
