@@ -12,7 +12,7 @@ import { navigationRef } from '../../../navigation/navigate';
 import type { Product } from '../../../records/Product';
 import { ProductVar } from '../../../records/ProductVar';
 import { Util } from '../../../state/Util';
-import { bodyOf, cacheOf, cachedProduct, puts, STORE } from './testing';
+import { cacheOf, cachedProduct, puts, STORE } from './testing';
 
 let seams: TestSeams;
 let log: jest.SpyInstance;
