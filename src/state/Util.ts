@@ -6,6 +6,9 @@ import { base64, utf8Bytes } from './base64';
 import { decodeKey, DIGITS, encodeKey } from './keyScrambler';
 import { registerProcedureHtml } from './registerProcedure';
 
+// The variation dialog's module, loaded on first use (see `showDeleteVariationDialog`).
+type DeleteVariationModule = typeof import('../screens/products/deleteVariation');
+
 export type OrderStatus =
   'pending' | 'processing' | 'on-hold' | 'completed' | 'cancelled' | 'refunded' | 'failed';
 
@@ -125,11 +128,12 @@ export class Util {
 
   /**
    * Asks for confirmation and deletes the variation. The dialog belongs to the product screens;
-   * it is loaded on first use so that this layer does not depend on them.
+   * it is required on first use so that this layer does not load them.
    */
-  static async showDeleteVariationDialog(product: Product, variation: ProductVar): Promise<void> {
-    const { showDeleteVariationDialog } = await import('../screens/products/deleteVariation');
-    await showDeleteVariationDialog(product, variation);
+  static showDeleteVariationDialog(product: Product, variation: ProductVar): Promise<void> {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, no cycle at start
+    const dialog = require('../screens/products/deleteVariation') as DeleteVariationModule;
+    return dialog.showDeleteVariationDialog(product, variation);
   }
 
   /** Diagnostic output, silent unless `debugApp` is on. Never pass secrets. */

@@ -8,7 +8,13 @@ import type { Product, ProductVar } from '../../records';
 import { Util } from '../../state/Util';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
-import { BADGE_GREEN, BADGE_RED, priceValues, promotionRunning, returnDimension } from './productFormat';
+import {
+  BADGE_GREEN,
+  BADGE_RED,
+  priceValues,
+  promotionRunning,
+  returnDimension,
+} from './productFormat';
 import { routeRegistered } from './useLeave';
 
 export const NO_PROMOTION = 'Currently no promotion. Click here to start a new one';
@@ -56,7 +62,10 @@ export function DisplaySimpleProductInfo({
           <Text>
             <Text style={styles.bold}>{`${v.price ?? ''}$`}</Text>
             {v.onSale && (
-              <Text style={styles.struck} testID="regular-price">{` ${v.regularPrice ?? ''}$`}</Text>
+              <Text
+                style={styles.struck}
+                testID="regular-price"
+              >{` ${v.regularPrice ?? ''}$`}</Text>
             )}
           </Text>
         </Row>

@@ -27,9 +27,19 @@ export const ProductItem = memo(function ProductItem({ product, onPress }: Produ
       accessibilityLabel={product.name ?? ''}
     >
       {src ? (
-        <Image source={{ uri: src }} style={styles.picture} resizeMode="cover" testID="product-picture" />
+        <Image
+          source={{ uri: src }}
+          style={styles.picture}
+          resizeMode="cover"
+          testID="product-picture"
+        />
       ) : (
-        <Image source={APP_PICTURE} style={styles.picture} resizeMode="contain" testID="app-picture" />
+        <Image
+          source={APP_PICTURE}
+          style={styles.picture}
+          resizeMode="contain"
+          testID="app-picture"
+        />
       )}
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>

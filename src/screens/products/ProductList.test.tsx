@@ -19,7 +19,12 @@ function pageRequests(seams: TestSeams): string[] {
 function addProducts(seams: TestSeams, n: number): void {
   const base = seams.store.data.products[0];
   for (let i = 0; i < n; i++) {
-    const rec = { ...base, id: 9000 + i, name: `Extra ${String(i).padStart(2, '0')}`, slug: `extra-${i}` };
+    const rec = {
+      ...base,
+      id: 9000 + i,
+      name: `Extra ${String(i).padStart(2, '0')}`,
+      slug: `extra-${i}`,
+    };
     seams.store.shop.products.set(rec.id, rec);
     seams.store.data.products.push(rec);
   }

@@ -49,7 +49,11 @@ export function ProductList() {
         title={`Products (${list.countText})`}
         leading={<MainMenu />}
         actions={
-          <IconButton icon="search" tooltip="Search a specific product" onPress={list.toggleSearch} />
+          <IconButton
+            icon="search"
+            tooltip="Search a specific product"
+            onPress={list.toggleSearch}
+          />
         }
       />
       <View style={styles.body}>

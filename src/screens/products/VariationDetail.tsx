@@ -14,15 +14,20 @@ import { colors } from '../../ui/theme';
 import { BottomMenu } from '../menus/BottomMenu';
 import { MainMenu } from '../menus/MainMenu';
 import { DisplaySimpleProductInfo } from './DisplaySimpleProductInfo';
-import { EditDescription, ExpandableSection, Frame, HtmlText, NameCard, ViewProductBar } from './parts';
+import {
+  EditDescription,
+  ExpandableSection,
+  Frame,
+  HtmlText,
+  NameCard,
+  ViewProductBar,
+} from './parts';
 import { ProductCarousel } from './ProductCarousel';
 import { useLeave, useRedrawOnFocus } from './useLeave';
 
 /** The variation's picture, else its product's first, else the placeholder. */
 export function variationPicture(product: Product, variation: ProductVar): string {
-  return (
-    variation.image?.src || product.images?.[0]?.src || settings().placeholderImageUrl
-  );
+  return variation.image?.src || product.images?.[0]?.src || settings().placeholderImageUrl;
 }
 
 export function VariationDetail({
@@ -47,7 +52,11 @@ export function VariationDetail({
         leading={<MainMenu />}
         actions={
           <>
-            <IconButton icon="arrow-back" tooltip="Back to product" onPress={() => leave(backToProduct)} />
+            <IconButton
+              icon="arrow-back"
+              tooltip="Back to product"
+              onPress={() => leave(backToProduct)}
+            />
             <IconButton
               icon="delete"
               tooltip="Delete variation"

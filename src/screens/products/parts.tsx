@@ -61,7 +61,12 @@ export function HtmlText({ html }: { html: string | null }) {
 /** The always-disabled "Edit Description" button. */
 export function EditDescription() {
   return (
-    <Pressable disabled accessibilityRole="button" accessibilityState={{ disabled: true }} style={styles.edit}>
+    <Pressable
+      disabled
+      accessibilityRole="button"
+      accessibilityState={{ disabled: true }}
+      style={styles.edit}
+    >
       <Text style={styles.editText}>Edit Description</Text>
     </Pressable>
   );

@@ -15,11 +15,27 @@ const vars = (...prices: string[]) => prices.map((price) => new ProductVar({ pri
 describe('list row texts', () => {
   test.each([
     ['simple priced 12', new Product({ type: 'simple', price: '12' }), '12$'],
-    ['variable, variations not loaded', new Product({ type: 'variable', variations: [1, 2] }), '$$'],
+    [
+      'variable, variations not loaded',
+      new Product({ type: 'variable', variations: [1, 2] }),
+      '$$',
+    ],
     ['variable, none loaded', new Product({ type: 'variable', varProd: [] }), '$$'],
-    ['a range', new Product({ type: 'variable', varProd: vars('10', '12.5', '11') }), '10.0$ - 12.5$'],
-    ['one price', new Product({ type: 'variable', varProd: vars('9.99', '9.99', '9.99') }), '9.99$'],
-    ['an empty price is left out', new Product({ type: 'variable', varProd: vars('', '8', '9') }), '8.0$ - 9.0$'],
+    [
+      'a range',
+      new Product({ type: 'variable', varProd: vars('10', '12.5', '11') }),
+      '10.0$ - 12.5$',
+    ],
+    [
+      'one price',
+      new Product({ type: 'variable', varProd: vars('9.99', '9.99', '9.99') }),
+      '9.99$',
+    ],
+    [
+      'an empty price is left out',
+      new Product({ type: 'variable', varProd: vars('', '8', '9') }),
+      '8.0$ - 9.0$',
+    ],
     ['no usable price', new Product({ type: 'variable', varProd: vars('') }), '$$'],
     ['grouped', new Product({ type: 'grouped' }), '$$'],
   ])('price: %s', (_, product, text) => expect(returnPrice(product)).toBe(text));
@@ -53,7 +69,13 @@ describe('search and order', () => {
 
   test('without a query every product, by character code', () => {
     const body = buildProductList(products, '');
-    expect(body.shown.map((p) => p.name)).toEqual(['Banana', 'Blue shirt', 'T-Shirt', 'apple', 'mug']);
+    expect(body.shown.map((p) => p.name)).toEqual([
+      'Banana',
+      'Blue shirt',
+      'T-Shirt',
+      'apple',
+      'mug',
+    ]);
     expect(body.resultLine).toBeNull();
   });
 

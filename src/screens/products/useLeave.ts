@@ -19,7 +19,9 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
  * `systemBack(close)` runs for the system back; `close` removes this screen. The returned
  * `leave` lets the screen's own leave action remove it without being caught again.
  */
-export function useLeave(systemBack: (close: () => void) => void): { leave(run: () => void): void } {
+export function useLeave(systemBack: (close: () => void) => void): {
+  leave(run: () => void): void;
+} {
   const leaving = useRef(false);
   const navigation = useNavigation();
 

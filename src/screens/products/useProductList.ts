@@ -132,7 +132,10 @@ export function useProductList(onRefresh: () => void): ProductListState {
   }, [onRefresh]);
 
   const effectiveQuery = searchShown ? query : '';
-  const body = useMemo(() => buildProductList(products, effectiveQuery), [products, effectiveQuery]);
+  const body = useMemo(
+    () => buildProductList(products, effectiveQuery),
+    [products, effectiveQuery],
+  );
   const sorted = useMemo(() => [...products].sort(compareNames), [products]);
 
   return {
