@@ -2,6 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { push } from '../../navigation/navigate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Order } from '../../records';
 import { Util } from '../../state/Util';
@@ -84,7 +85,18 @@ export function OrderDetail({ route }: NativeStackScreenProps<RootStackParamList
         title="Order received"
         leading={<MainMenu />}
         actions={
-          <IconButton icon="arrow-back" tooltip="Back to order list" onPress={d.backToOrderList} />
+          <>
+            <IconButton
+              icon="add-circle-outline"
+              tooltip="Create new order"
+              onPress={() => push('NewOrder', { order: new Order() })}
+            />
+            <IconButton
+              icon="arrow-back"
+              tooltip="Back to order list"
+              onPress={d.backToOrderList}
+            />
+          </>
         }
       />
       {d.loadingOrder || !order ? (

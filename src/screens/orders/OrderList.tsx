@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { push, replace } from '../../navigation/navigate';
-import type { Order } from '../../records';
+import { Order } from '../../records';
 import { Util } from '../../state/Util';
 import { AppBar } from '../../ui/AppBar';
 import { BottomMenu } from '../menus/BottomMenu';
@@ -11,6 +11,7 @@ import { MainMenu } from '../menus/MainMenu';
 import { CheckBox } from '../../ui/controls';
 import { FloatingButton } from '../../ui/FloatingButton';
 import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { colors } from '../../ui/theme';
 import { WaitingView } from '../../ui/WaitingView';
@@ -113,7 +114,17 @@ export function OrderList() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Orders" leading={<MainMenu />} />
+      <AppBar
+        title="Orders"
+        leading={<MainMenu />}
+        actions={
+          <IconButton
+            icon="add-circle-outline"
+            tooltip="Create new order"
+            onPress={() => push('NewOrder', { order: new Order() })}
+          />
+        }
+      />
       <View style={styles.body}>
         {list.waiting ? (
           <WaitingView text="Fetch info. Please wait..." />

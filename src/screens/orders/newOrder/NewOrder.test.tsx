@@ -13,7 +13,7 @@ import { OrderDao } from '../../../cache/OrderDao';
 import { ProductDao } from '../../../cache/ProductDao';
 import { navigationRef } from '../../../navigation/navigate';
 import type { HttpFetch, HttpRequest } from '../../../platform/http';
-import { Order, Product } from '../../../records';
+import { Billing, Order, Product, Shipping, ShippingLine } from '../../../records';
 import { Util } from '../../../state/Util';
 import { StoreApi } from '../../../store-api/storeApi';
 
@@ -417,3 +417,35 @@ describe('leaving', () => {
     expect(stackNames()).toEqual(stack);
   });
 });
+
+describe('ways in', () => {
+  test('"Create new order" on the list and on the detail opens a new empty order each time', async () => {
+    const seams = await start();
+    const [first] = seams.store.shop.orders.values();
+    await renderRoutes({ name: '/order' });
+    await until(() => screen.queryByText('Fetch info. Please wait...') === null);
+    await act(async () => fireEvent.press(screen.getByLabelText('Create new order')));
+    await until(() => screen.queryByText('ADD PRODUCT') !== null);
+    const fromList = navigationRef.getCurrentRoute()?.params as { order: Order };
+    expect(fromList.order).toEqual(completedEmptyOrder());
+    await addProduct('Leather Belt');
+
+    act(() => navigationRef.navigate('OrderDetail', { orderId: first.id }));
+    await until(() => screen.queryByText('Order received') !== null);
+    // Screens below the top one are hidden from queries: this is the detail's button.
+    await act(async () => fireEvent.press(screen.getByLabelText('Create new order')));
+    await until(() => stackNames().at(-1) === 'NewOrder' && stackNames().length === 5);
+    const fromDetail = navigationRef.getCurrentRoute()?.params as { order: Order };
+    expect(fromDetail.order).not.toBe(fromList.order);
+    expect(fromDetail.order.lineItems).toEqual([]);
+    expect(stackNames()).toEqual(['/', '/order', 'NewOrder', 'OrderDetail', 'NewOrder']);
+  });
+});
+
+function completedEmptyOrder(): Order {
+  const o = new Order();
+  o.billing = new Billing();
+  o.shipping = new Shipping();
+  o.shippingLines = [new ShippingLine()];
+  return o;
+}
