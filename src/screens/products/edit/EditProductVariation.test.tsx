@@ -127,3 +127,19 @@ it('keeps turning without a message when the store answers 404, and changes noth
   await settle();
   expect(stackNames()).toEqual(['/', 'HelpAndFeedback']);
 });
+
+it('returns from the variation screen it was opened from to a new one for the saved variation', async () => {
+  const product = await cachedProduct(seams, 'Zip Hoodie');
+  await renderRoutes({ name: 'VariationDetail', params: { product, index: 1 } });
+  fireEvent.press(screen.getByLabelText('Edit prices and stock'));
+  await settle();
+  expect(stackNames()).toEqual(['/', 'VariationDetail', 'EditProductVariation']);
+  type('Weight', '0.9');
+  await submit();
+  await until(() => screen.queryByText('Update Succesful!') !== null);
+  fireEvent.press(screen.getByText('OK'));
+  await settle();
+  expect(stackNames()).toEqual(['/', 'VariationDetail']);
+  expect(product.varProd![1].weight).toBe('0.9');
+  expect(screen.getByText('0.9')).toBeTruthy();
+});

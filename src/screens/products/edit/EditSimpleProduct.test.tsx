@@ -273,4 +273,22 @@ describe('the update', () => {
     await settle();
     expect(stackNames()).toEqual(['/', 'HelpAndFeedback']);
   });
+
+  it('returns from the product detail it was opened from to a new detail of the saved product', async () => {
+    const product = await cachedProduct(seams, 'Leather Belt');
+    Util.bReloadProductList = false;
+    await renderRoutes({ name: 'ProductDetail', params: { product } });
+    fireEvent.press(screen.getByLabelText('Edit prices and stock'));
+    await settle();
+    expect(stackNames()).toEqual(['/', 'ProductDetail', 'EditSimpleProduct']);
+    type('Weight', '0.3');
+    await submit();
+    await until(() => screen.queryByText('Update Succesful!') !== null);
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['/', 'ProductDetail']);
+    expect((routes[1].params as { product: Product }).product).not.toBe(product);
+    expect(screen.getByText('0.3')).toBeTruthy();
+  });
 });

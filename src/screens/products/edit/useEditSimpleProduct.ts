@@ -3,12 +3,12 @@
 import { useState } from 'react';
 
 import { ProductDao } from '../../../cache/ProductDao';
-import { pop, push } from '../../../navigation/navigate';
+import { pop } from '../../../navigation/navigate';
 import { Product } from '../../../records/Product';
 import { Util } from '../../../state/Util';
 import { StoreApi } from '../../../store-api/storeApi';
 import { showUpdatedDialog } from './editDialogs';
-import { registered, useEditor, type EditorState } from './useEditor';
+import { closeTwoAndOpen, registered, useEditor, type EditorState } from './useEditor';
 
 export interface EditSimpleProductState extends EditorState {
   title: string;
@@ -21,8 +21,7 @@ export function _showMyDialog(product: Product): void {
     Util.bReloadProductList = true;
     if (registered('ProductDetail')) {
       // The editor and the stale detail below it both go.
-      pop(2);
-      push('ProductDetail', { product });
+      closeTwoAndOpen('ProductDetail', { product });
     } else {
       Util.debug('edit: no product detail screen yet');
       pop();

@@ -3,13 +3,13 @@
 import { useState } from 'react';
 
 import { ProductDao } from '../../../cache/ProductDao';
-import { pop, push } from '../../../navigation/navigate';
+import { pop } from '../../../navigation/navigate';
 import type { Product } from '../../../records/Product';
 import { ProductVar } from '../../../records/ProductVar';
 import { Util } from '../../../state/Util';
 import { StoreApi } from '../../../store-api/storeApi';
 import { showUpdatedDialog } from './editDialogs';
-import { registered, useEditor, type EditorState } from './useEditor';
+import { closeTwoAndOpen, registered, useEditor, type EditorState } from './useEditor';
 
 export interface EditVariationState extends EditorState {
   title: string;
@@ -28,8 +28,7 @@ export function _showMyDialog(product: Product, index: number): void {
   showUpdatedDialog(product.name, () => {
     if (registered('VariationDetail')) {
       // The editor and the stale variation screen below it both go.
-      pop(2);
-      push('VariationDetail', { product, index });
+      closeTwoAndOpen('VariationDetail', { product, index });
     } else {
       Util.debug('edit: no variation screen yet');
       pop();

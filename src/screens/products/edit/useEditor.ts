@@ -2,8 +2,10 @@
 // the waiting flag, and the one update request with its change map.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { CommonActions } from '@react-navigation/native';
+
 import { navigationRef, pop } from '../../../navigation/navigate';
-import type { RouteName } from '../../../navigation/routes';
+import type { RootStackParamList, RouteName } from '../../../navigation/routes';
 import { now } from '../../../platform/clock';
 import { Util } from '../../../state/Util';
 import type { StoreResponse } from '../../../store-api/storeApi';
@@ -61,6 +63,24 @@ export interface EditorState {
 /** Whether the navigator has a screen of that name (some areas arrive later). */
 export function registered(name: RouteName): boolean {
   return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(name);
+}
+
+/**
+ * Closes the editor and the screen below it and opens `name` in their place, as one reset: the
+ * screen below may refuse a plain pop (its own back goes elsewhere), and a reset keeps the
+ * remaining screens as they are.
+ */
+export function closeTwoAndOpen<K extends 'ProductDetail' | 'VariationDetail'>(
+  name: K,
+  params: RootStackParamList[K],
+): void {
+  const below = navigationRef.getRootState()?.routes ?? [];
+  // The kept screens keep their keys, so they stay as they are.
+  const routes: { key?: string; name: string; params?: object }[] = below
+    .slice(0, Math.max(1, below.length - 2))
+    .map((r) => ({ key: r.key, name: r.name, params: r.params }));
+  routes.push({ name, params });
+  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }
 
 export function useEditor(source: PriceSource, options: EditorOptions): EditorState {
