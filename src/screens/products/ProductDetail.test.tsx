@@ -230,6 +230,22 @@ describe('variations', () => {
     expect(requests(seams, 'GET', /\/variations\?/)).toHaveLength(1);
   });
 
+  test('only the first page of 50 is asked: a product with 60 variations shows 50 rows', async () => {
+    const seams = await ready();
+    const product = await cachedProduct(seams, 'Zip Hoodie');
+    const base = seams.store.shop.variationsOf(product.id!)[0];
+    const have = seams.store.shop.variationsOf(product.id!).length;
+    for (let i = 0; i < 60 - have; i++) {
+      const rec = { ...base, id: 8000 + i, menu_order: 100 + i };
+      seams.store.shop.variations.set(rec.id, rec);
+      seams.store.data.variations.push(rec);
+    }
+    await renderRoutes({ name: 'ProductDetail', params: { product } });
+    await until(() => screen.queryByText('VARIATIONS') !== null);
+    expect(screen.getAllByTestId('variation-row')).toHaveLength(50);
+    expect(requests(seams, 'GET', /\/variations\?/)).toHaveLength(1);
+  });
+
   test('a failed load keeps the block waiting and the record without variations', async () => {
     const seams = await setupApp({ http: answer('GET', /\/variations\?/, 500) });
     seams.selectStore();
