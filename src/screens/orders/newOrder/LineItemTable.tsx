@@ -37,7 +37,11 @@ export function returnDataColumn(width: number) {
       {titles.map((t) => (
         <Text
           key={t}
-          style={[t === 'Img' ? styles.img : { flex: FLEX[t] }, styles.head, { fontSize: l.small }]}
+          style={[
+            t === 'Img' ? styles.imgHead : { flex: FLEX[t] },
+            styles.head,
+            { fontSize: l.small },
+          ]}
         >
           {t}
         </Text>
@@ -118,6 +122,7 @@ const styles = StyleSheet.create({
   cellRow: { height: 120, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
   head: { fontWeight: 'bold', color: '#616161' },
   img: { width: 100, height: 100 },
+  imgHead: { width: 100 },
   name: { fontWeight: 'bold' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });
