@@ -402,6 +402,25 @@ describe('submitting', () => {
     expect(refused).toHaveLength(2);
     expect(await new OrderDao().getAllSortedByDate()).toEqual([]);
   });
+  test('a create that never gets an answer keeps the spinner; the button still sends', async () => {
+    let tries = 0;
+    await start({
+      http: (inner) => async (req) => {
+        if (!req.url.includes('X-HTTP-Method-Override')) return inner(req);
+        tries++;
+        throw new Error('connection reset');
+      },
+    });
+    await open();
+    await fillPayment();
+    press('SUBMIT');
+    await settle();
+    expect(screen.getByLabelText('Creating the order')).toBeTruthy();
+    press('SUBMIT');
+    await settle();
+    expect(tries).toBe(2);
+    expect(stackNames()).toEqual(['/', 'NewOrder']);
+  });
 });
 
 describe('leaving', () => {
