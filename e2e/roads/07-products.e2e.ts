@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { overflows, see, signUpAndRegister, startHarness, tap, type Harness } from '../harness';
+import {
+  fill,
+  overflows,
+  see,
+  signUpAndRegister,
+  startHarness,
+  tap,
+  type Harness,
+} from '../harness';
 
 let h: Harness;
 before(async () => {
@@ -29,5 +37,28 @@ test('products: the catalogue, a search, a variable product and one of its varia
   await page.getByLabel('View variation').first().click();
   await see(page, 'Variation info');
   await h.shot(page, 'variation');
+  await page.context().close();
+});
+
+test("a simple product's regular price is edited and saved to the store", async () => {
+  const product = [...h.store.store.shop.products.values()].find(
+    (p) => p.type === 'simple' && p.status === 'publish' && p.name.length > 0,
+  );
+  assert.ok(product, 'the demo shop has a simple product');
+  const page = await h.newPage();
+  await signUpAndRegister(h, page, 'editor@shop.com');
+  await see(page, 'CONNECTION SUCCESSFUL');
+  await tap(page, 'DASHBOARD');
+  await tap(page, 'SEE ALL PRODUCTS');
+  await page.getByLabel('Search a specific product').last().click();
+  await page.getByLabel('Search', { exact: true }).last().fill(product.name);
+  await page.getByLabel(product.name, { exact: true }).last().click();
+  await page.getByLabel('Edit prices and stock').filter({ visible: true }).last().click();
+  await fill(page, 'Regular Price', '123.45');
+  await h.shot(page, 'editor');
+  await tap(page, 'SUBMIT');
+  await see(page, 'Update Succesful!');
+  await h.shot(page, 'saved');
+  assert.equal(h.store.store.shop.products.get(product.id)?.regular_price, '123.45');
   await page.context().close();
 });
