@@ -55,10 +55,17 @@ test("a simple product's regular price is edited and saved to the store", async 
   await page.getByLabel(product.name, { exact: true }).last().click();
   await page.getByLabel('Edit prices and stock').filter({ visible: true }).last().click();
   await fill(page, 'Regular Price', '123.45');
+  await tap(page, 'Promo Start Date');
+  await page.getByLabel('Promotion day').fill('2030-01-31');
+  await h.shot(page, 'promotion-day');
+  await tap(page, 'OK');
   await h.shot(page, 'editor');
   await tap(page, 'SUBMIT');
   await see(page, 'Update Succesful!');
   await h.shot(page, 'saved');
-  assert.equal(h.store.store.shop.products.get(product.id)?.regular_price, '123.45');
+  const saved = h.store.store.shop.products.get(product.id);
+  assert.equal(saved?.regular_price, '123.45');
+  const from = new Date(saved?.sale_from ?? 0);
+  assert.deepEqual([from.getFullYear(), from.getMonth() + 1, from.getDate()], [2030, 1, 31]);
   await page.context().close();
 });

@@ -1,8 +1,7 @@
 // In a browser the promotion day is chosen in the page's own date field, shown in a small dialog;
 // OK takes it, since the field changes at each typed digit of the year.
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-
+import { ModalDialog } from '../../../ui/ModalDialog';
 import { colors } from '../../../ui/theme';
 import { showDay } from './editForm';
 import type { PromoDatePickerProps } from './PromoDatePicker';
@@ -24,42 +23,23 @@ export function PromoDatePicker(p: PromoDatePickerProps) {
     if (day) p.onPick(day);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={p.onDismiss}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          {createElement('input', {
-            type: 'date',
-            'aria-label': 'Promotion day',
-            value: text,
-            min: showDay(p.minimumDate),
-            max: showDay(p.maximumDate),
-            style: { fontSize: 18, padding: 8 },
-            onChange: (e: { currentTarget: { value: string } }) => setText(e.currentTarget.value),
-          })}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={p.onDismiss} style={styles.cancel}>
-              <Text style={styles.cancelText}>CANCEL</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={ok} style={styles.cancel}>
-              <Text style={styles.cancelText}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ModalDialog
+      visible
+      onBack={p.onDismiss}
+      actions={[
+        { label: 'CANCEL', color: colors.accent, onPress: p.onDismiss },
+        { label: 'OK', color: colors.accent, onPress: ok },
+      ]}
+    >
+      {createElement('input', {
+        type: 'date',
+        'aria-label': 'Promotion day',
+        value: text,
+        min: showDay(p.minimumDate),
+        max: showDay(p.maximumDate),
+        style: { fontSize: 18, padding: 8 },
+        onChange: (e: { currentTarget: { value: string } }) => setText(e.currentTarget.value),
+      })}
+    </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  sheet: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  cancel: { padding: 12 },
-  cancelText: { color: colors.accent, fontWeight: 'bold' },
-});
