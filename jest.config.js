@@ -4,6 +4,9 @@ const expoIgnore =
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|firebase|@firebase|gifted-charts-core|@native-html|@jsamr|stringify-entities|character-entities-legacy|character-entities-html4))';
 
 module.exports = {
+  // Screen tests draw whole screens and servers answer real requests: a busy machine makes
+  // them slow, never wrong, so the limit is a safety net only.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

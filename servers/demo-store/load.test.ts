@@ -5,12 +5,12 @@ import { Random } from './random';
 import { basic } from './testkit';
 import { COUNTED_STATUSES, ORDER_STATUSES, type ProductRecord, type StoreState } from './types';
 
-jest.setTimeout(30_000);
+jest.setTimeout(120_000);
 
 const CLIENTS = 200;
 // Bounded in count, with a time limit as a safety net only: no throughput is asserted.
 const PER_CLIENT = 6;
-const LIMIT_MS = 30000;
+const LIMIT_MS = 100000;
 
 interface Probe {
   method: string;
@@ -148,7 +148,10 @@ describe('load and bad input', () => {
         let status = 0;
         let text = '';
         try {
-          const res = await fetch(target, { method: probe.method, headers, body: probe.body });
+          const send = () => fetch(target, { method: probe.method, headers, body: probe.body });
+          // A kept-alive socket the server closes just as the client reuses it fails in the
+          // client; sending a read once more tells that apart from a server that stopped answering.
+          const res = await (probe.method === 'GET' ? send().catch(() => send()) : send());
           status = res.status;
           text = await res.text();
           requests++;

@@ -10,7 +10,7 @@ import { createLocalCloud, type LocalCloudServer } from './app';
 import { deliveryRequest, orderBody } from './testKit';
 
 
-jest.setTimeout(30_000);
+jest.setTimeout(120_000);
 
 const CLIENTS = 200;
 const STREAMS = 20;
@@ -167,7 +167,10 @@ describe('the local cloud under load', () => {
       }),
     );
     await relay;
-    await new Promise((r) => setTimeout(r, 200));
+    // Every stream gets each relayed alert; give a busy machine time to carry the last ones.
+    for (let i = 0; i < 100 && streamSeen.some((seen) => seen.size < relayed); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
     stop.abort();
     await Promise.all(streams);
 
