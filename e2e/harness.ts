@@ -169,3 +169,10 @@ export async function signUpAndRegister(
   await fill(page, 'Consumer secret (starts with cs_)', keys.consumerSecret);
   await tap(page, 'SUBMIT');
 }
+
+/** A new account with the demo store linked, on its dashboard. */
+export async function openDashboard(h: Harness, page: Page, email: string): Promise<void> {
+  await signUpAndRegister(h, page, email);
+  await see(page, 'CONNECTION SUCCESSFUL');
+  await tap(page, 'DASHBOARD');
+}

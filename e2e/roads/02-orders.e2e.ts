@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import {
-  fill,
-  overflows,
-  see,
-  signUpAndRegister,
-  startHarness,
-  tap,
-  type Harness,
-} from '../harness';
+import { fill, overflows, see, openDashboard, startHarness, tap, type Harness } from '../harness';
 
 let h: Harness;
 before(async () => {
@@ -19,9 +11,7 @@ after(async () => h.close());
 
 test('orders: the list by day, a status filter, an order with its tabs, a note, a status change', async () => {
   const page = await h.newPage();
-  await signUpAndRegister(h, page, 'orders@shop.com');
-  await see(page, 'CONNECTION SUCCESSFUL');
-  await tap(page, 'DASHBOARD');
+  await openDashboard(h, page, 'orders@shop.com');
   await see(page, 'DISPLAY ORDERS');
   await tap(page, 'DISPLAY ORDERS');
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { see, signUpAndRegister, startHarness, tap, type Harness } from '../harness';
+import { see, openDashboard, startHarness, type Harness } from '../harness';
 
 let h: Harness;
 before(async () => {
@@ -11,9 +11,7 @@ after(async () => h.close());
 
 test('after a browser restart the session is kept and discovery leads straight to the dashboard', async () => {
   const first = await h.newPage();
-  await signUpAndRegister(h, first, 'kept@shop.com');
-  await see(first, 'CONNECTION SUCCESSFUL');
-  await tap(first, 'DASHBOARD');
+  await openDashboard(h, first, 'kept@shop.com');
   await see(first, 'MONTHLY SUMMARY');
   const state = await first.context().storageState();
   await first.context().close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { see, signUpAndRegister, startHarness, tap, type Harness } from '../harness';
+import { see, openDashboard, startHarness, tap, type Harness } from '../harness';
 
 let h: Harness;
 before(async () => {
@@ -13,9 +13,7 @@ test('a new order in the linked store alerts the open app, and "Go to order" ope
   const context = await h.newContext();
   await context.grantPermissions(['notifications'], { origin: new URL(h.appUrl).origin });
   const page = await h.newPage({ context });
-  await signUpAndRegister(h, page, 'alerts@shop.com');
-  await see(page, 'CONNECTION SUCCESSFUL');
-  await tap(page, 'DASHBOARD');
+  await openDashboard(h, page, 'alerts@shop.com');
   await see(page, 'MONTHLY SUMMARY');
 
   // The registration made the store's webhook towards the relay; a customer now checks out.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { see, shown, signUpAndRegister, startHarness, tap, type Harness } from '../harness';
+import { see, shown, openDashboard, startHarness, tap, type Harness } from '../harness';
 
 let h: Harness;
 before(async () => {
@@ -11,9 +11,7 @@ after(async () => h.close());
 
 test('the drawer shows the store and the account, and signs out for good', async () => {
   const page = await h.newPage();
-  await signUpAndRegister(h, page, 'menus@shop.com');
-  await see(page, 'CONNECTION SUCCESSFUL');
-  await tap(page, 'DASHBOARD');
+  await openDashboard(h, page, 'menus@shop.com');
   await see(page, 'MONTHLY SUMMARY');
 
   await page

@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import {
-  fill,
-  overflows,
-  see,
-  signUpAndRegister,
-  startHarness,
-  tap,
-  type Harness,
-} from '../harness';
+import { fill, overflows, see, openDashboard, startHarness, tap, type Harness } from '../harness';
 
 let h: Harness;
 before(async () => {
@@ -19,9 +11,7 @@ after(async () => h.close());
 
 test('products: the catalogue, a search, a variable product and one of its variations', async () => {
   const page = await h.newPage();
-  await signUpAndRegister(h, page, 'products@shop.com');
-  await see(page, 'CONNECTION SUCCESSFUL');
-  await tap(page, 'DASHBOARD');
+  await openDashboard(h, page, 'products@shop.com');
   await tap(page, 'SEE ALL PRODUCTS');
   await see(page, `Products (${h.store.store.shop.products.size})`);
   await h.shot(page, 'list');
@@ -46,9 +36,7 @@ test("a simple product's regular price is edited and saved to the store", async 
   );
   assert.ok(product, 'the demo shop has a simple product');
   const page = await h.newPage();
-  await signUpAndRegister(h, page, 'editor@shop.com');
-  await see(page, 'CONNECTION SUCCESSFUL');
-  await tap(page, 'DASHBOARD');
+  await openDashboard(h, page, 'editor@shop.com');
   await tap(page, 'SEE ALL PRODUCTS');
   await page.getByLabel('Search a specific product').last().click();
   await page.getByLabel('Search', { exact: true }).last().fill(product.name);
